@@ -1,0 +1,6 @@
+import { afterEach } from 'vitest';
+import { resetDevLogSink } from '../core/utils/dev_log';
+
+afterEach(() => {
+  resetDevLogSink();
+});

@@ -1,0 +1,40 @@
+import { defineConfig, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+// The ".env" text travels inside the bundle as a packaged asset: every value in it is
+// public once the app ships, so it only ever holds settings and public client keys.
+function packagedEnv(mode: string): Plugin {
+  const id = 'virtual:packaged-env';
+  const resolved = '\0' + id;
+  const file = mode === 'sandbox' ? 'src/sandbox/sandbox.env' : '.env';
+  return {
+    name: 'kovaru-packaged-env',
+    resolveId(source) {
+      return source === id ? resolved : undefined;
+    },
+    load(source) {
+      if (source !== resolved) return undefined;
+      const path = resolve(__dirname, file);
+      const text = existsSync(path) ? readFileSync(path, 'utf8') : '';
+      return `export default ${JSON.stringify(text)};`;
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  base: './',
+  plugins: [react(), packagedEnv(mode)],
+  publicDir: mode === 'sandbox' ? 'public-sandbox' : 'public',
+  define: {
+    __SANDBOX__: JSON.stringify(mode === 'sandbox'),
+  },
+  build: {
+    outDir: mode === 'sandbox' ? 'dist-sandbox' : 'dist',
+    sourcemap: true,
+    chunkSizeWarningLimit: 800,
+  },
+  server: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1' },
+}));
