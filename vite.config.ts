@@ -34,6 +34,8 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'sandbox' ? 'dist-sandbox' : 'dist',
     sourcemap: true,
     chunkSizeWarningLimit: 800,
+    // State-machine log lines name each machine by its class name, so the minifier keeps names.
+    rolldownOptions: { output: { keepNames: true } },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
