@@ -3,9 +3,7 @@ import { sp } from './app_scale';
 
 export const APP_FONT_FAMILY = 'RedHatDisplay';
 
-export type AppTextStyle = Readonly<
-  Pick<CSSProperties, 'fontFamily' | 'fontSize' | 'fontWeight'>
->;
+export type AppTextStyle = Readonly<Pick<CSSProperties, 'fontFamily' | 'fontSize' | 'fontWeight'>>;
 
 // A style sets only family, size and weight; colour, spacing and line height come from where it
 // is used, by spreading it into a new object (the shared styles are frozen).
