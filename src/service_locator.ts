@@ -1,0 +1,81 @@
+import { Registry } from './core/di/registry';
+import { appEnv, type AppEnv } from './core/external/app_env';
+import { JwtDecodeService } from './core/external/jwt_decode_service';
+import { SecureStorageService } from './core/external/secure_storage_service';
+import type { CrashReportingPort } from './platform/crash_reporting/crash_reporting_port';
+import type { ErrorReportingPort } from './platform/error_reporting/error_reporting_port';
+import type { PreferencesPort } from './platform/preferences/preferences_port';
+import type { SecureStoragePort } from './platform/secure_storage/secure_storage_port';
+
+/** The process-wide registry: every view, state machine and service takes its collaborators here. */
+export const getIt = new Registry();
+
+/**
+ * The adapter chosen for each platform port. Only the start-up composition builds this:
+ * the real SDKs for the app, memory adapters for the sandbox and tests.
+ */
+export interface PlatformAdapters {
+  readonly crashReporting: CrashReportingPort;
+  readonly errorReporting: ErrorReportingPort;
+  readonly preferences: PreferencesPort;
+  readonly secureStorage: SecureStoragePort;
+}
+
+export interface SetupOptions {
+  readonly registry?: Registry;
+  /** Must already be loaded: the push start and the analytics service read it. */
+  readonly env?: AppEnv;
+}
+
+/**
+ * Fills the registry in its fixed order and returns once every asynchronous and dependent
+ * registration is ready. A failing start (the push service's, say) fails this call with the
+ * same error instead of leaving start-up waiting.
+ */
+export async function setupDependencies(
+  platform: PlatformAdapters,
+  options: SetupOptions = {},
+): Promise<void> {
+  const registry = options.registry ?? getIt;
+  const env = options.env ?? appEnv;
+
+  // 1. preferences store (awaited)
+
+  // 2-4. sign-in services: Google, Apple, Facebook
+
+  // 5. secure storage
+  registry.registerSingleton(
+    SecureStorageService,
+    new SecureStorageService(platform.secureStorage),
+  );
+
+  // 6. shared preferences over the store of step 1
+
+  // 7. token decoding
+  registry.registerSingleton(JwtDecodeService, new JwtDecodeService());
+
+  // 8. realtime database
+
+  // 9. push service (asynchronous). Its start takes the app id from the environment; until the
+  // service is registered here, the same lookup keeps a missing id stopping start-up.
+  env.get('ONE_SIGNAL_APP_ID');
+
+  // 10. UUID generator
+  // 11-13. document store, file store, dynamic links
+
+  // 14-15. HTTP client: DioClient, init, then the client itself
+
+  // 16-17. REST data sources (lazy); places with its own base address
+
+  // 18-19. after push: auth and user repositories
+  // 20-22. post, core-info, chat repositories (lazy)
+  // 23. after user repository: places repository
+  // 24-25. route guards: CheckIfAuthorized after auth repository, CheckIfRegistered (lazy)
+  // 26. after CheckIfAuthorized: AppRouter
+  // 27-28. notifications and link repositories (lazy)
+
+  // 29. analytics over the HTTP client
+
+  // 30. every registration ready, without a time limit
+  await registry.allReady();
+}
