@@ -1,7 +1,6 @@
 import { Subject, type Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDevLog } from '../utils/dev_log';
-vi.mock('../records/record_codec', () => ({ recordEquals: Object.is, recordText: String }));
 import { Bloc, BlocObserver, type Emitter, type EventTransformer } from './bloc';
 import { concurrent, droppable, restartable, sequential } from './transformers';
 

@@ -2,8 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bloc, type Emitter } from '../bloc/bloc';
 import { BlocTransformer } from './bloc_transformer';
 
-vi.mock('../records/record_codec', () => ({ recordEquals: Object.is, recordText: String }));
-
 type Ev =
   | { readonly kind: 'like'; readonly id: number; readonly reply: Promise<string> }
   | { readonly kind: 'search'; readonly text: string }
