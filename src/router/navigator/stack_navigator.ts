@@ -1,0 +1,929 @@
+import { devLog } from '../../core/utils/dev_log';
+import {
+  isRedirect,
+  PageRouteInfo,
+  RouteArgsError,
+  RoutingError,
+  type AnyRouter,
+  type NavigationResolver,
+  type PageComponent,
+  type RouteConfig,
+  type RouteNode,
+  type RouteObserver,
+} from './route_config';
+import { joinPath, PathPattern, splitPath, type PathParams } from './route_path';
+
+export interface StackNavigatorOptions {
+  readonly routes: readonly RouteNode[];
+  /** The page for a declared route; undefined falls back to the route's own page. */
+  readonly resolvePage?: (config: RouteConfig) => PageComponent | undefined;
+  /** Called once per router (the root stack, each nested stack, each tab router). */
+  readonly observers?: () => RouteObserver[];
+}
+
+/** What the page of a refused address receives. */
+export interface RouteErrorInfo {
+  readonly address: string;
+  readonly message: string;
+}
+
+export const ROUTE_ERROR_NAME = 'RouteErrorRoute';
+const OVERLAY_NAME = 'OverlayRoute';
+
+type Step = {
+  readonly config: RouteConfig;
+  readonly args: unknown;
+  readonly pathText: string;
+  /** Args of a route object are matched by identity, args read from a path by their path text. */
+  readonly fromPath: boolean;
+};
+
+type EntryOptions = { opaque?: boolean; page?: PageComponent };
+
+let nextKey = 1;
+const patterns = new WeakMap<RouteConfig, PathPattern>();
+
+function patternOf(config: RouteConfig): PathPattern {
+  let p = patterns.get(config);
+  if (!p) {
+    p = new PathPattern(config.path);
+    patterns.set(config, p);
+  }
+  return p;
+}
+
+function configsOf(nodes: readonly RouteNode[]): RouteConfig[] {
+  return nodes.filter((n) => !isRedirect(n)) as RouteConfig[];
+}
+
+/** One page in a stack (or one tab of a tab router). */
+export class RouteEntry {
+  readonly key = `r${nextKey++}`;
+  child: StackRouter | TabsRouter | undefined;
+  readonly result: Promise<unknown>;
+  private settle!: (value: unknown) => void;
+  private settled = false;
+
+  constructor(
+    readonly owner: AnyRouter,
+    readonly config: RouteConfig,
+    readonly args: unknown,
+    readonly pathText: string,
+    private readonly options: EntryOptions = {},
+  ) {
+    this.result = new Promise((resolve) => (this.settle = resolve));
+  }
+
+  get name(): string {
+    return this.config.name;
+  }
+
+  /** An opaque page hides the pages below it; an overlay (dialog, sheet) leaves them showing. */
+  get opaque(): boolean {
+    return this.options.opaque ?? true;
+  }
+
+  get page(): PageComponent | undefined {
+    return this.options.page;
+  }
+
+  get isActive(): boolean {
+    return !this.settled;
+  }
+
+  /** The address of this entry: the paths of the entries above it in the tree and its own. */
+  get path(): string {
+    const own = splitPath(this.pathText);
+    const host = this.owner.host;
+    return host ? joinPath([...splitPath(host.path), ...own]) : joinPath(own);
+  }
+
+  toString(): string {
+    return `${this.name}(${this.path})`;
+  }
+
+  /** @internal */
+  _finish(value: unknown): void {
+    if (this.settled) return;
+    this.settled = true;
+    this.child?._dispose();
+    this.settle(value);
+  }
+}
+
+/** A stack of pages: the root stack, or a nested stack hosted by a page (registration, a tab). */
+export class StackRouter {
+  private _entries: RouteEntry[] = [];
+  readonly observers: RouteObserver[];
+
+  constructor(
+    readonly navigator: StackNavigator,
+    readonly host: RouteEntry | undefined,
+    readonly level: readonly RouteNode[],
+  ) {
+    this.observers = navigator._makeObservers();
+  }
+
+  get entries(): readonly RouteEntry[] {
+    return this._entries;
+  }
+
+  get current(): RouteEntry | undefined {
+    return this._entries[this._entries.length - 1];
+  }
+
+  get parent(): AnyRouter | undefined {
+    return this.host?.owner;
+  }
+
+  get root(): StackRouter {
+    return this.navigator.root;
+  }
+
+  canPop(): boolean {
+    return this._entries.length > 1;
+  }
+
+  /** Pushes a route; the promise gives what the page pops with (undefined if it never does). */
+  push<R = unknown>(route: PageRouteInfo<unknown>): Promise<R | undefined> {
+    return this.navigator._run(this, route, 'push') as Promise<R | undefined>;
+  }
+
+  /** Shows a page above this stack's top without hiding it: dialogs and bottom sheets. */
+  pushOverlay<R = unknown>(
+    page: PageComponent<undefined>,
+    options: { name?: string } = {},
+  ): Promise<R | undefined> {
+    const config: RouteConfig = { name: options.name ?? OVERLAY_NAME, path: '' };
+    const entry = new RouteEntry(this, config, undefined, '', {
+      opaque: false,
+      page: page as PageComponent,
+    });
+    this._pushEntry(entry);
+    this.navigator._changed();
+    return entry.result as Promise<R | undefined>;
+  }
+
+  /**
+   * Pops the top page with a result for its pusher. A stack down to its first page hands the
+   * pop to the stack that hosts it. Answers whether a page was popped.
+   */
+  pop(result?: unknown): boolean {
+    if (this.canPop()) {
+      this._popTop(result);
+      this.navigator._changed();
+      return true;
+    }
+    return this.navigator._stackAbove(this)?.pop(result) ?? false;
+  }
+
+  /** Pops until the top page matches; the first page of the stack always stays. */
+  popUntil(test: string | ((entry: RouteEntry) => boolean)): void {
+    const match = typeof test === 'string' ? (e: RouteEntry) => e.name === test : test;
+    let changed = false;
+    while (this.canPop() && !match(this.current!)) {
+      this._popTop(undefined);
+      changed = true;
+    }
+    if (changed) this.navigator._changed();
+  }
+
+  popUntilRouteWithName(name: string): void {
+    this.popUntil(name);
+  }
+
+  popToFirst(): void {
+    this.popUntil(() => false);
+  }
+
+  /** Replaces the whole stack; the routes' guards run first and a refusal leaves it as it was. */
+  replaceAll(routes: readonly PageRouteInfo<unknown>[]): Promise<boolean> {
+    return this.navigator._replace(this, routes);
+  }
+
+  /** Pushes a route and removes the pages below it until `keep` answers true (all by default). */
+  pushAndRemoveUntil<R = unknown>(
+    route: PageRouteInfo<unknown>,
+    keep: (entry: RouteEntry) => boolean = () => false,
+  ): Promise<R | undefined> {
+    return this.navigator._pushAndRemove(this, route, keep) as Promise<R | undefined>;
+  }
+
+  /**
+   * Goes to a route wherever it lives in the tree: pages above an open instance are popped,
+   * tabs are switched, and missing hosts are opened. Answers whether the navigation took place.
+   */
+  navigate(route: PageRouteInfo<unknown>): Promise<boolean> {
+    return this.navigator._run(this, route, 'navigate').then(() => true, () => false);
+  }
+
+  /** Opens an address ("/tabs/shop", "/post/42") from the root of the tree. */
+  navigatePath(path: string): Promise<boolean> {
+    return this.navigator.openLocation(path);
+  }
+
+  /** @internal */
+  _findMatch(step: Step): RouteEntry | undefined {
+    for (let i = this._entries.length - 1; i >= 0; i--) {
+      const e = this._entries[i];
+      if (e.config !== step.config) continue;
+      if (e.args === step.args) return e;
+      if (step.fromPath && step.config.args?.toPath && e.pathText === step.pathText) return e;
+      if (!step.config.args) return e;
+    }
+    return undefined;
+  }
+
+  /** @internal */
+  _pushEntry(entry: RouteEntry): void {
+    const previous = this.current;
+    this._entries.push(entry);
+    for (const o of this.observers) o.didPush?.(entry, previous);
+  }
+
+  /** @internal */
+  _popTop(result: unknown): void {
+    const entry = this._entries.pop();
+    if (!entry) return;
+    entry._finish(result);
+    for (const o of this.observers) o.didPop?.(entry, this.current);
+  }
+
+  /** @internal */
+  _popAbove(entry: RouteEntry): void {
+    while (this.current && this.current !== entry) this._popTop(undefined);
+  }
+
+  /** @internal */
+  _removeWhere(test: (entry: RouteEntry, index: number) => boolean): void {
+    const kept: RouteEntry[] = [];
+    this._entries.forEach((e, i) => {
+      if (test(e, i)) {
+        e._finish(undefined);
+        for (const o of this.observers) o.didRemove?.(e);
+      } else {
+        kept.push(e);
+      }
+    });
+    this._entries = kept;
+  }
+
+  /** @internal */
+  _dispose(): void {
+    for (const e of [...this._entries].reverse()) e._finish(undefined);
+    this._entries = [];
+  }
+}
+
+/** The tabs of a tab shell: each tab is built on its first visit and keeps its state after. */
+export class TabsRouter {
+  private readonly _tabs: (RouteEntry | undefined)[];
+  private _activeIndex = -1;
+  readonly observers: RouteObserver[];
+  readonly configs: readonly RouteConfig[];
+
+  constructor(
+    readonly navigator: StackNavigator,
+    readonly host: RouteEntry,
+    readonly level: readonly RouteNode[],
+  ) {
+    this.observers = navigator._makeObservers();
+    this.configs = configsOf(level);
+    this._tabs = this.configs.map(() => undefined);
+  }
+
+  get activeIndex(): number {
+    return this._activeIndex;
+  }
+
+  get activeEntry(): RouteEntry | undefined {
+    return this._tabs[this._activeIndex];
+  }
+
+  /** The tabs built so far (undefined for tabs not yet visited), in tab order. */
+  get tabEntries(): readonly (RouteEntry | undefined)[] {
+    return this._tabs;
+  }
+
+  get current(): RouteEntry | undefined {
+    return this.activeEntry;
+  }
+
+  get parent(): StackRouter {
+    return this.host.owner as StackRouter;
+  }
+
+  get root(): StackRouter {
+    return this.navigator.root;
+  }
+
+  indexOf(name: string): number {
+    return this.configs.findIndex((c) => c.name === name);
+  }
+
+  /** Makes a tab active; its stack stays as it was left. */
+  setActiveIndex(index: number): void {
+    if (index < 0 || index >= this.configs.length) {
+      throw new RoutingError(`No tab at index ${index}`);
+    }
+    if (index === this._activeIndex) return;
+    this._activate(index, undefined);
+    this.navigator._changed();
+  }
+
+  push<R = unknown>(route: PageRouteInfo<unknown>): Promise<R | undefined> {
+    return this.navigator._run(this, route, 'push') as Promise<R | undefined>;
+  }
+
+  navigate(route: PageRouteInfo<unknown>): Promise<boolean> {
+    return this.navigator._run(this, route, 'navigate').then(() => true, () => false);
+  }
+
+  /** @internal: builds the tab when needed; `rest` gives the first pages of its stack. */
+  _activate(index: number, rest: readonly Step[] | undefined, step?: Step): RouteEntry {
+    const previous = this.activeEntry;
+    let entry = this._tabs[index];
+    const isNew = !entry;
+    if (!entry) {
+      const config = this.configs[index];
+      const s = step ?? this.navigator._defaultStep(config);
+      entry = new RouteEntry(this, config, s.args, s.pathText);
+      this._tabs[index] = entry;
+      this.navigator._buildChild(entry, rest ?? []);
+    }
+    if (this._activeIndex === index) return entry;
+    this._activeIndex = index;
+    for (const o of this.observers) {
+      if (isNew) o.didInitTabRoute?.(entry, previous);
+      else if (previous) o.didChangeTabRoute?.(entry, previous);
+    }
+    return entry;
+  }
+
+  /** @internal */
+  _dispose(): void {
+    for (const e of this._tabs) e?._finish(undefined);
+  }
+}
+
+type Mode = 'push' | 'navigate';
+
+/**
+ * The navigator: a tree of stacks and tab routers under one root stack, with guards that run
+ * before a navigation opens a guarded route, and observers. Views follow it through `subscribe`.
+ */
+export class StackNavigator {
+  readonly root: StackRouter;
+  readonly routes: readonly RouteNode[];
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+  private epoch = 0;
+  private pending = 0;
+  private idleWaiters: (() => void)[] = [];
+  private started = false;
+
+  constructor(private readonly options: StackNavigatorOptions) {
+    this.routes = options.routes;
+    this.root = new StackRouter(this, undefined, options.routes);
+  }
+
+  // --- views --------------------------------------------------------------------------------
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+
+  pageFor(config: RouteConfig): PageComponent | undefined {
+    return this.options.resolvePage?.(config) ?? config.page;
+  }
+
+  // --- location -----------------------------------------------------------------------------
+
+  get isStarted(): boolean {
+    return this.started;
+  }
+
+  /** Opens the first address (once); an address that leaves nothing on screen falls back to "/". */
+  start(path = '/'): Promise<boolean> {
+    if (this.started) return Promise.resolve(false);
+    this.started = true;
+    return this.openLocation(path, { replace: true }).then(async (done) => {
+      if (this.root.entries.length === 0 && splitPath(path).length > 0) {
+        return this.openLocation('/', { replace: true });
+      }
+      return done;
+    });
+  }
+
+  /**
+   * Opens an address: its pages get their arguments from the path. An address that matches no
+   * route, or holds a value of the wrong form, opens a page that says so.
+   */
+  openLocation(path: string, { replace = false }: { replace?: boolean } = {}): Promise<boolean> {
+    const address = joinPath(splitPath(path.replace(/^#/, '')));
+    let steps: Step[];
+    try {
+      steps = this._matchPath(address);
+    } catch (error) {
+      if (!(error instanceof RouteArgsError) && !(error instanceof RoutingError)) throw error;
+      const info: RouteErrorInfo = { address, message: error.message };
+      const config: RouteConfig = { name: ROUTE_ERROR_NAME, path: '' };
+      steps = [{ config, args: info, pathText: address.slice(1), fromPath: true }];
+      if (replace) return this._replaceSteps(this.root, [steps]);
+      this.root._pushEntry(new RouteEntry(this.root, config, info, address.slice(1)));
+      this._changed();
+      return Promise.resolve(true);
+    }
+    if (replace) return this._replaceSteps(this.root, [steps]);
+    return this._apply(this.root, steps, 'navigate').then(() => true, () => false);
+  }
+
+  /** The address of the page on top (overlays keep the address of the page they cover). */
+  get currentPath(): string {
+    return this.currentEntry?.path ?? '/';
+  }
+
+  /** The deepest page on screen. */
+  get currentEntry(): RouteEntry | undefined {
+    let found: RouteEntry | undefined;
+    let router: AnyRouter | undefined = this.root;
+    while (router) {
+      const entry: RouteEntry | undefined =
+        router instanceof StackRouter
+          ? [...router.entries].reverse().find((e) => e.opaque)
+          : router.activeEntry;
+      if (!entry) break;
+      found = entry;
+      router = entry.child;
+    }
+    return found;
+  }
+
+  /** The stacks on screen, outermost first. */
+  activeStacks(): StackRouter[] {
+    const stacks: StackRouter[] = [];
+    let router: AnyRouter | undefined = this.root;
+    while (router) {
+      if (router instanceof StackRouter) {
+        stacks.push(router);
+        router = router.current?.child;
+      } else {
+        router = router.activeEntry?.child;
+      }
+    }
+    return stacks;
+  }
+
+  canPopTop(): boolean {
+    return this.activeStacks().some((s) => s.canPop());
+  }
+
+  /** The back button: pops the top page of the innermost stack that has more than one. */
+  maybePopTop(): boolean {
+    const stack = this.activeStacks()
+      .reverse()
+      .find((s) => s.canPop());
+    if (!stack) return false;
+    stack.pop();
+    return true;
+  }
+
+  /** Resolves once no guarded navigation is waiting for its guards. */
+  whenIdle(): Promise<void> {
+    if (this.pending === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
+  }
+
+  // --- the root stack's operations ----------------------------------------------------------
+
+  push<R = unknown>(route: PageRouteInfo<unknown>): Promise<R | undefined> {
+    return this.root.push<R>(route);
+  }
+
+  pop(result?: unknown): boolean {
+    return this.root.pop(result);
+  }
+
+  popUntil(test: string | ((entry: RouteEntry) => boolean)): void {
+    this.root.popUntil(test);
+  }
+
+  popUntilRouteWithName(name: string): void {
+    this.root.popUntil(name);
+  }
+
+  popToFirst(): void {
+    this.root.popToFirst();
+  }
+
+  replaceAll(routes: readonly PageRouteInfo<unknown>[]): Promise<boolean> {
+    return this.root.replaceAll(routes);
+  }
+
+  pushAndRemoveUntil<R = unknown>(
+    route: PageRouteInfo<unknown>,
+    keep?: (entry: RouteEntry) => boolean,
+  ): Promise<R | undefined> {
+    return this.root.pushAndRemoveUntil<R>(route, keep);
+  }
+
+  navigate(route: PageRouteInfo<unknown>): Promise<boolean> {
+    return this.root.navigate(route);
+  }
+
+  // --- internals ----------------------------------------------------------------------------
+
+  /** @internal */
+  _changed(): void {
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** @internal */
+  _makeObservers(): RouteObserver[] {
+    return this.options.observers?.() ?? [];
+  }
+
+  /** @internal */
+  _stackAbove(router: AnyRouter): StackRouter | undefined {
+    for (let r = router.host?.owner; r; r = r.host?.owner) {
+      if (r instanceof StackRouter) return r;
+    }
+    return undefined;
+  }
+
+  /** @internal */
+  _defaultStep(config: RouteConfig): Step {
+    return this._step(config, undefined);
+  }
+
+  /** @internal: the first pages of a host's nested stack or its first tab. */
+  _buildChild(entry: RouteEntry, rest: readonly Step[]): void {
+    const level = entry.config.children;
+    if (!level) return;
+    const steps = rest.length > 0 ? [...rest] : this._expandDefaults([this._defaultStep(this._levelDefault(level))]);
+    if (entry.config.childKind === 'tabs') {
+      const tabs = new TabsRouter(this, entry, level);
+      entry.child = tabs;
+      const index = tabs.configs.indexOf(steps[0].config);
+      tabs._activate(index, steps.slice(1), steps[0]);
+    } else {
+      const stack = new StackRouter(this, entry, level);
+      entry.child = stack;
+      this._pushNew(stack, steps);
+    }
+  }
+
+  private _pushNew(stack: StackRouter, steps: readonly Step[]): RouteEntry {
+    const [first, ...rest] = steps;
+    const entry = new RouteEntry(stack, first.config, first.args, first.pathText);
+    this._buildChild(entry, rest);
+    stack._pushEntry(entry);
+    return entry;
+  }
+
+  private _step(config: RouteConfig, args: unknown): Step {
+    const spec = config.args;
+    let value = args;
+    if (value === undefined && spec) {
+      if (!spec.empty) {
+        throw new RoutingError(`${config.name} needs its ${spec.typeName}`);
+      }
+      value = spec.empty();
+    }
+    const params = spec?.toPath && value !== undefined ? spec.toPath(value as never) : {};
+    return { config, args: value, pathText: patternOf(config).fill(params), fromPath: false };
+  }
+
+  private _levelDefault(level: readonly RouteNode[]): RouteConfig {
+    const redirect = level.find((n) => isRedirect(n) && splitPath(n.path).length === 0);
+    const configs = configsOf(level);
+    if (redirect && isRedirect(redirect)) {
+      const target = splitPath(redirect.redirectTo).join('/');
+      const found = configs.find((c) => splitPath(c.path).join('/') === target);
+      if (found) return found;
+    }
+    if (configs.length === 0) throw new RoutingError('A nested stack without routes');
+    return configs[0];
+  }
+
+  private _expandDefaults(steps: Step[]): Step[] {
+    const out = [...steps];
+    for (let last = out[out.length - 1]; last.config.children; last = out[out.length - 1]) {
+      out.push(this._defaultStep(this._levelDefault(last.config.children)));
+    }
+    return out;
+  }
+
+  /** Finds the configs from `level` down to the route named `name`, shallowest first. */
+  private _chainIn(level: readonly RouteNode[], name: string): RouteConfig[] | undefined {
+    const queue: RouteConfig[][] = configsOf(level).map((c) => [c]);
+    while (queue.length > 0) {
+      const chain = queue.shift()!;
+      const last = chain[chain.length - 1];
+      if (last.name === name) return chain;
+      if (last.children) for (const c of configsOf(last.children)) queue.push([...chain, c]);
+    }
+    return undefined;
+  }
+
+  /**
+   * The router where a route object's chain starts, searching from `from` outwards, the chain
+   * (with the first pages of any nested stack it opens) and the depth of the route itself.
+   */
+  private _resolve(
+    from: AnyRouter,
+    route: PageRouteInfo<unknown>,
+  ): [AnyRouter, Step[], number] {
+    for (let r: AnyRouter | undefined = from; r; r = r.host?.owner) {
+      const chain = this._chainIn(r.level, route.routeName);
+      if (chain) return [r, this._chainSteps(chain, route), chain.length - 1];
+    }
+    throw new RoutingError(`No route named ${route.routeName}`);
+  }
+
+  private _chainSteps(chain: readonly RouteConfig[], route: PageRouteInfo<unknown>): Step[] {
+    return this._expandDefaults(
+      chain.map((c, i) => this._step(c, i === chain.length - 1 ? route.args : undefined)),
+    );
+  }
+
+  /** @internal */
+  _run(from: AnyRouter, route: PageRouteInfo<unknown>, mode: Mode): Promise<unknown> {
+    const [router, steps, depth] = this._resolve(from, route);
+    return this._apply(router, steps, mode, depth).then(
+      (entry) => (mode === 'push' && entry ? entry.result : undefined),
+      (error: unknown) => {
+        if (error instanceof NavigationRefused && mode === 'push') return undefined;
+        throw error;
+      },
+    );
+  }
+
+  /**
+   * Applies a chain of steps from `start` down: reuses open hosts (and, when navigating, an open
+   * instance of the route itself), and opens the rest as new pages after their guards agree.
+   * Resolves with the entry of the step at `depth`, or rejects when the navigation is refused.
+   */
+  private _apply(
+    start: AnyRouter,
+    steps: readonly Step[],
+    mode: Mode,
+    depth = steps.length - 1,
+  ): Promise<RouteEntry | undefined> {
+    const fresh = this._walk(start, steps, mode, depth, true);
+    const run = () => {
+      const entry = this._walk(start, steps, mode, depth, false).target;
+      if (mode === 'navigate') this._reveal(start);
+      this._changed();
+      return entry;
+    };
+    const guarded = fresh.created.filter((c) => (c.step.config.guards?.length ?? 0) > 0);
+    if (guarded.length === 0) return Promise.resolve(run());
+    const epoch = this.epoch;
+    return this._guard(guarded).then((ok) => {
+      if (!ok) throw new NavigationRefused();
+      if (epoch !== this.epoch || !this._attached(start)) throw new NavigationRefused();
+      return run();
+    });
+  }
+
+  private _walk(
+    start: AnyRouter,
+    steps: readonly Step[],
+    mode: Mode,
+    depth: number,
+    dry: boolean,
+  ): { created: { stack: StackRouter; step: Step }[]; target: RouteEntry | undefined } {
+    const created: { stack: StackRouter; step: Step }[] = [];
+    let router: AnyRouter | undefined = start;
+    let target: RouteEntry | undefined;
+    for (let i = 0; i < steps.length; i++) {
+      const step = steps[i];
+      if (!router) throw new RoutingError(`${step.config.name} has no stack to open in`);
+      if (router instanceof StackRouter) {
+        const existing = mode === 'push' && i === depth ? undefined : router._findMatch(step);
+        if (!existing) {
+          for (const s of steps.slice(i)) created.push({ stack: router, step: s });
+          if (!dry) {
+            const entry = this._pushNew(router, steps.slice(i));
+            target = this._entryAtDepth(entry, depth - i);
+          }
+          return { created, target };
+        }
+        if (!dry) router._popAbove(existing);
+        if (i === depth) target = existing;
+        router = existing.child;
+      } else {
+        const index = router.configs.indexOf(step.config);
+        if (index < 0) throw new RoutingError(`${step.config.name} is not a tab here`);
+        const existing: RouteEntry | undefined = router.tabEntries[index];
+        if (!existing) {
+          const stack = this._stackAbove(router) ?? this.root;
+          for (const s of steps.slice(i)) created.push({ stack, step: s });
+        }
+        if (dry) {
+          if (!existing) return { created, target };
+          router = existing.child;
+          continue;
+        }
+        const entry = router._activate(index, existing ? undefined : steps.slice(i + 1), step);
+        if (i === depth) target = entry;
+        if (!existing) return { created, target: target ?? this._entryAtDepth(entry, depth - i) };
+        router = entry.child;
+      }
+    }
+    return { created, target };
+  }
+
+  private _entryAtDepth(entry: RouteEntry, offset: number): RouteEntry | undefined {
+    let e: RouteEntry | undefined = entry;
+    for (let k = 0; k < offset && e; k++) {
+      const child: AnyRouter | undefined = e.child;
+      e = child instanceof StackRouter ? child.current : child?.activeEntry;
+    }
+    return e;
+  }
+
+  /** Makes the path from the root down to `router` the one on screen. */
+  private _reveal(router: AnyRouter): void {
+    for (let r: AnyRouter = router; r.host; r = r.host.owner) {
+      const host: RouteEntry = r.host;
+      const owner = host.owner;
+      if (owner instanceof StackRouter) owner._popAbove(host);
+      else owner._activate(owner.tabEntries.indexOf(host), undefined);
+    }
+  }
+
+  private _attached(router: AnyRouter): boolean {
+    for (let r: AnyRouter = router; r.host; r = r.host.owner) {
+      if (!r.host.isActive) return false;
+    }
+    return true;
+  }
+
+  private async _guard(created: readonly { stack: StackRouter; step: Step }[]): Promise<boolean> {
+    this.pending++;
+    try {
+      for (const { stack, step } of created) {
+        for (const guard of step.config.guards ?? []) {
+          let decision: boolean | undefined;
+          const resolver: NavigationResolver = {
+            route: {
+              name: step.config.name,
+              args: step.args,
+              path: joinPath([...splitPath(stack.host?.path ?? ''), ...splitPath(step.pathText)]),
+            },
+            next: (proceed = true) => {
+              decision ??= proceed;
+            },
+            redirect: (route) => {
+              decision ??= false;
+              void stack.push(route);
+            },
+          };
+          try {
+            await guard.onNavigation(resolver, stack);
+          } catch (error) {
+            devLog(`Navigation to ${step.config.name} stopped: its guard failed: ${String(error)}`);
+            return false;
+          }
+          if (decision !== true) return false;
+        }
+      }
+      return true;
+    } finally {
+      this.pending--;
+      if (this.pending === 0) {
+        const waiters = this.idleWaiters;
+        this.idleWaiters = [];
+        for (const w of waiters) w();
+      }
+    }
+  }
+
+  /** @internal */
+  _replace(stack: StackRouter, routes: readonly PageRouteInfo<unknown>[]): Promise<boolean> {
+    const chains = routes.map((route) => this._chainSteps(this._chainOrThrow(stack, route), route));
+    return this._replaceSteps(stack, chains);
+  }
+
+  private _replaceSteps(stack: StackRouter, chains: readonly Step[][]): Promise<boolean> {
+    const guarded = chains.flatMap((steps) =>
+      steps.filter((s) => s.config.guards?.length).map((step) => ({ stack, step })),
+    );
+    this.epoch++;
+    const run = () => {
+      this.epoch++;
+      stack._removeWhere(() => true);
+      for (const steps of chains) this._pushNew(stack, steps);
+      this._reveal(stack);
+      this._changed();
+      return true;
+    };
+    if (guarded.length === 0) return Promise.resolve(run());
+    const epoch = this.epoch;
+    return this._guard(guarded).then(
+      (ok) => ok && epoch === this.epoch && this._attached(stack) && run(),
+    );
+  }
+
+  /** @internal */
+  _pushAndRemove(
+    stack: StackRouter,
+    route: PageRouteInfo<unknown>,
+    keep: (entry: RouteEntry) => boolean,
+  ): Promise<unknown> {
+    const steps = this._chainSteps(this._chainOrThrow(stack, route), route);
+    this.epoch++;
+    const run = () => {
+      this.epoch++;
+      let keeping = false;
+      const entries = [...stack.entries];
+      const removed = new Set<RouteEntry>();
+      for (let i = entries.length - 1; i >= 0; i--) {
+        keeping ||= keep(entries[i]);
+        if (!keeping) removed.add(entries[i]);
+      }
+      stack._removeWhere((e) => removed.has(e));
+      const entry = this._pushNew(stack, steps);
+      this._reveal(stack);
+      this._changed();
+      return entry.result;
+    };
+    const guarded = steps.filter((s) => s.config.guards?.length).map((step) => ({ stack, step }));
+    if (guarded.length === 0) return run();
+    const epoch = this.epoch;
+    return this._guard(guarded).then((ok) =>
+      ok && epoch === this.epoch && this._attached(stack) ? run() : undefined,
+    );
+  }
+
+  private _chainOrThrow(stack: StackRouter, route: PageRouteInfo<unknown>): RouteConfig[] {
+    const chain = this._chainIn(stack.level, route.routeName);
+    if (!chain) throw new RoutingError(`No route named ${route.routeName} in this stack`);
+    return chain;
+  }
+
+  /** Reads an address into steps, from the root down. */
+  private _matchPath(address: string): Step[] {
+    const parts = splitPath(address);
+    const steps = this._matchLevel(this.routes, parts, address);
+    if (!steps) throw new RoutingError(`No page has the address "${address}"`);
+    return this._expandDefaults(steps);
+  }
+
+  private _matchLevel(
+    level: readonly RouteNode[],
+    parts: readonly string[],
+    address: string,
+  ): Step[] | undefined {
+    // A redirect matches only the whole remaining path.
+    const joined = parts.join('/');
+    for (const node of level) {
+      if (isRedirect(node) && splitPath(node.path).join('/') === joined) {
+        return this._matchLevel(level, splitPath(node.redirectTo), address);
+      }
+    }
+    if (parts.length === 0) return undefined;
+    for (const node of level) {
+      if (isRedirect(node)) continue;
+      const m = patternOf(node).matchPrefix(parts);
+      if (!m) continue;
+      if (m.rest.length > 0) {
+        if (!node.children) continue;
+        const deeper = this._matchLevel(node.children, m.rest, address);
+        if (!deeper) continue;
+        return [this._stepFromPath(node, m.params), ...deeper];
+      }
+      return [this._stepFromPath(node, m.params)];
+    }
+    return undefined;
+  }
+
+  private _stepFromPath(config: RouteConfig, params: PathParams): Step {
+    const spec = config.args;
+    const pathText = patternOf(config).fill(params);
+    if (!spec) return { config, args: undefined, pathText, fromPath: true };
+    if (spec.fromPath && patternOf(config).paramNames.every((n) => params[n] !== undefined)) {
+      const args = spec.fromPath(params);
+      const written = spec.toPath ? patternOf(config).fill(spec.toPath(args as never)) : pathText;
+      return { config, args, pathText: written, fromPath: true };
+    }
+    if (spec.empty) return { config, args: spec.empty(), pathText, fromPath: true };
+    throw new RoutingError(
+      `${config.name} can't be opened from an address: it needs its ${spec.typeName}`,
+    );
+  }
+}
+
+class NavigationRefused extends Error {
+  constructor() {
+    super('Navigation refused');
+  }
+}
+
+export { NavigationRefused };
