@@ -34,12 +34,6 @@ export class AppEnv {
     this.values = Object.freeze(parse(text));
   }
 
-  /** Loads the ".env" packaged into this build. */
-  async loadPackaged(): Promise<void> {
-    const { default: text } = await import('virtual:packaged-env');
-    this.load(text);
-  }
-
   /** Required lookup. */
   get(key: string): string {
     const value = this.entries()[key];
