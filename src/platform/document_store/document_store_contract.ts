@@ -15,32 +15,7 @@ import {
   type DocumentStorePort,
   type QuerySnapshot,
 } from './document_store_port';
-
-/** Collects what a listener receives; `next()` waits for the following delivery. */
-export function recorder<T>() {
-  const received: T[] = [];
-  const waiting: ((value: T) => void)[] = [];
-  let read = 0;
-  return {
-    received,
-    push(value: T) {
-      received.push(value);
-      const w = waiting.shift();
-      if (w) {
-        read++;
-        w(value);
-      }
-    },
-    next(): Promise<T> {
-      if (read < received.length) return Promise.resolve(received[read++]);
-      return new Promise((resolve) => waiting.push(resolve));
-    },
-  };
-}
-
-export async function settle(turns = 20): Promise<void> {
-  for (let i = 0; i < turns; i++) await Promise.resolve();
-}
+import { recorder, settle } from '../contract_support';
 
 /**
  * What the app relies on from the document store. Runs against every adapter that can run in

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { describeDocumentStoreContract, settle } from './document_store_contract';
+import { settle } from '../contract_support';
+import { describeDocumentStoreContract } from './document_store_contract';
 import { doc } from './document_store_port';
 import { MemoryDocumentStoreAdapter } from './memory_document_store_adapter';
 
