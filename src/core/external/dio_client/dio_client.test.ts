@@ -60,7 +60,7 @@ async function failureOf(promise: Promise<unknown>): Promise<unknown> {
 
 describe('DioClient headers', () => {
   it('sends the bearer token to the product server only, and the session id everywhere once it exists', async () => {
-    let sessionId: string | undefined;
+    let sessionId: string | undefined = undefined;
     const { dio } = makeClient({ token: 'jwt-1', sessionId: () => sessionId });
     const { sends, record } = recordSends();
     server.use(

@@ -54,12 +54,8 @@ export class DioClient {
       validateStatus: (status) => status >= 200 && status < 300,
       maxRedirects: 5,
       paramsSerializer: { indexes: null },
-      transitional: {
-        silentJSONParsing: true,
-        forcedJSONParsing: false,
-        clarifyTimeoutError: true,
-        legacyInterceptorReqResOrdering: false,
-      },
+      // Time-outs as ETIMEDOUT in every transport, and request steps in the order they are added.
+      transitional: { clarifyTimeoutError: true, legacyInterceptorReqResOrdering: false },
     });
     const steps: DioInterceptor[] = [
       sessionHeaderStep(this.options.sessionIdProvider),
