@@ -208,6 +208,25 @@ describe('DioClient token renewal', () => {
     expect(await storage.getToken()).toBe('t1');
   });
 
+  it('takes no session token from a 401 of another service', async () => {
+    const { dio, storage } = makeClient({ token: 'ours' });
+    let sends = 0;
+    server.use(
+      http.get(
+        PLACES,
+        () => (
+          sends++,
+          HttpResponse.json({ body: { new_access_token: 'theirs' } }, { status: 401 })
+        ),
+      ),
+    );
+    expect(await failureOf(dio.get(PLACES, { params: { key: 'k' } }))).toBeInstanceOf(
+      UnauthorizedException,
+    );
+    expect(sends).toBe(1);
+    expect(await storage.getToken()).toBe('ours');
+  });
+
   it('fails a repeat answered 404 as UnknownException, not as a deleted post', async () => {
     const { dio } = makeClient({ token: 'old' });
     let sends = 0;

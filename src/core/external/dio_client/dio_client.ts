@@ -61,7 +61,7 @@ export class DioClient {
       sessionHeaderStep(this.options.sessionIdProvider),
       new AuthTokenInterceptor(this.options.secureStorage, this.options.baseUrl),
       new DioLogInterceptor(),
-      new RefreshTokenInterceptor(this.options.secureStorage, () => client),
+      new RefreshTokenInterceptor(this.options.secureStorage, () => client, this.options.baseUrl),
       new RetryInterceptor(() => client),
       new ErrorMapperInterceptor(),
     ];

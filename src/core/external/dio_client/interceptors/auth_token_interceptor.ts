@@ -1,7 +1,7 @@
 import { AxiosError } from 'axios';
 import type { SecureStorageService } from '../../secure_storage_service';
 import type { DioInterceptor, Handler, RequestOptions } from '../dio_interceptor';
-import { requestUri } from './dio_log_interceptor';
+import { pathOnServer } from '../request_uri';
 
 const EXCLUDED_PREFIXES = ['/google', '/apple', '/privacypolicy', '/termsofservice', '/fb'];
 
@@ -31,17 +31,7 @@ export class AuthTokenInterceptor implements DioInterceptor {
   }
 
   private needsToken(options: RequestOptions): boolean {
-    let url: URL;
-    try {
-      url = new URL(requestUri(options));
-    } catch {
-      return false;
-    }
-    if (url.origin !== this.server.origin) return false;
-    const basePath = this.server.pathname.replace(/\/+$/, '');
-    const path = url.pathname.startsWith(basePath)
-      ? url.pathname.slice(basePath.length)
-      : url.pathname;
-    return !EXCLUDED_PREFIXES.some((prefix) => path.startsWith(prefix));
+    const path = pathOnServer(options, this.server);
+    return path !== undefined && !EXCLUDED_PREFIXES.some((prefix) => path.startsWith(prefix));
   }
 }

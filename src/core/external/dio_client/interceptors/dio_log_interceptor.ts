@@ -1,6 +1,7 @@
-import axios, { isAxiosError, type AxiosResponse } from 'axios';
+import { isAxiosError, type AxiosResponse } from 'axios';
 import { devLog } from '../../../utils/dev_log';
 import type { DioInterceptor, Handler, RequestOptions } from '../dio_interceptor';
+import { requestUri } from '../request_uri';
 import { maskHeader, maskJson, maskUrl } from './log_masking';
 
 export interface DioLogOptions {
@@ -76,10 +77,6 @@ export class DioLogInterceptor implements DioInterceptor {
   private write(entries: string[]): void {
     for (const entry of entries) this.print(entry);
   }
-}
-
-export function requestUri(options: RequestOptions): string {
-  return axios.getUri(options);
 }
 
 function replyUri(response: AxiosResponse): string {

@@ -3,6 +3,7 @@ import { UnauthorizedException } from '../../../exceptions/unauthorized_exceptio
 import { devLog } from '../../../utils/dev_log';
 import type { SecureStorageService } from '../../secure_storage_service';
 import type { DioInterceptor, Handler, RequestOptions } from '../dio_interceptor';
+import { pathOnServer } from '../request_uri';
 
 export const TOKEN_RENEWED_EXTRA = 'token_renewed';
 
@@ -13,11 +14,15 @@ export const TOKEN_RENEWED_EXTRA = 'token_renewed';
  */
 export class RefreshTokenInterceptor implements DioInterceptor {
   readonly name = 'RefreshTokenInterceptor';
+  private readonly server: URL;
 
   constructor(
     private readonly secureStorage: SecureStorageService,
     private readonly client: () => AxiosInstance,
-  ) {}
+    baseUrl: string,
+  ) {
+    this.server = new URL(baseUrl);
+  }
 
   async onError(error: unknown, handler: Handler<unknown>): Promise<void> {
     if (
@@ -30,6 +35,8 @@ export class RefreshTokenInterceptor implements DioInterceptor {
     }
     const options = error.config;
     if (options.extra?.[TOKEN_RENEWED_EXTRA]) return handler.next(error);
+    // Only our own server may hand out a session token.
+    if (pathOnServer(options, this.server) === undefined) return handler.next(error);
 
     const newToken = readNewToken(error.response.data);
     if (newToken !== undefined) {
