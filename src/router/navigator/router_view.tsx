@@ -20,7 +20,6 @@ import { bindAndroidBackButton } from './android_back_button';
 import { EntryContext, NavigatorContext, StackContext, TabsContext } from './navigator_context';
 import styles from './router_view.module.css';
 
-
 function useNavigatorVersion(navigator: StackNavigator): number {
   return useSyncExternalStore(navigator.subscribe, navigator.getVersion, navigator.getVersion);
 }
@@ -77,14 +76,14 @@ export function RouterView({
     void router.start(browserHistory ? window.location.hash : '/');
   }
   useNavigatorVersion(router);
-  useEffect(() => (browserHistory ? bindBrowserHistory(router, window) : undefined), [
-    router,
-    browserHistory,
-  ]);
-  useEffect(() => (androidBackButton ? bindAndroidBackButton(router) : undefined), [
-    router,
-    androidBackButton,
-  ]);
+  useEffect(
+    () => (browserHistory ? bindBrowserHistory(router, window) : undefined),
+    [router, browserHistory],
+  );
+  useEffect(
+    () => (androidBackButton ? bindAndroidBackButton(router) : undefined),
+    [router, androidBackButton],
+  );
   return (
     <NavigatorContext.Provider value={router}>
       <StackView stack={router.root} />
@@ -168,7 +167,7 @@ function EntryView({
       className={classes}
       data-route={entry.name}
       data-active={hidden ? undefined : ''}
-      aria-hidden={hidden || undefined}
+      hidden={hidden}
       inert={inert || hidden || undefined}
     >
       <EntryContext.Provider value={entry}>

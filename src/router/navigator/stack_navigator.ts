@@ -214,7 +214,10 @@ export class StackRouter {
    * tabs are switched, and missing hosts are opened. Answers whether the navigation took place.
    */
   navigate(route: PageRouteInfo<unknown>): Promise<boolean> {
-    return this.navigator._run(this, route, 'navigate').then(() => true, () => false);
+    return this.navigator._run(this, route, 'navigate').then(
+      () => true,
+      () => false,
+    );
   }
 
   /** Opens an address ("/tabs/shop", "/post/42") from the root of the tree. */
@@ -336,7 +339,10 @@ export class TabsRouter {
   }
 
   navigate(route: PageRouteInfo<unknown>): Promise<boolean> {
-    return this.navigator._run(this, route, 'navigate').then(() => true, () => false);
+    return this.navigator._run(this, route, 'navigate').then(
+      () => true,
+      () => false,
+    );
   }
 
   /** @internal: builds the tab when needed; `rest` gives the first pages of its stack. */
@@ -438,7 +444,10 @@ export class StackNavigator {
       return Promise.resolve(true);
     }
     if (replace) return this._replaceSteps(this.root, [steps]);
-    return this._apply(this.root, steps, 'navigate').then(() => true, () => false);
+    return this._apply(this.root, steps, 'navigate').then(
+      () => true,
+      () => false,
+    );
   }
 
   /** The address of the page on top (overlays keep the address of the page they cover). */
@@ -564,7 +573,10 @@ export class StackNavigator {
   _buildChild(entry: RouteEntry, rest: readonly Step[]): void {
     const level = entry.config.children;
     if (!level) return;
-    const steps = rest.length > 0 ? [...rest] : this._expandDefaults([this._defaultStep(this._levelDefault(level))]);
+    const steps =
+      rest.length > 0
+        ? [...rest]
+        : this._expandDefaults([this._defaultStep(this._levelDefault(level))]);
     if (entry.config.childKind === 'tabs') {
       const tabs = new TabsRouter(this, entry, level);
       entry.child = tabs;
@@ -634,10 +646,7 @@ export class StackNavigator {
    * The router where a route object's chain starts, searching from `from` outwards, the chain
    * (with the first pages of any nested stack it opens) and the depth of the route itself.
    */
-  private _resolve(
-    from: AnyRouter,
-    route: PageRouteInfo<unknown>,
-  ): [AnyRouter, Step[], number] {
+  private _resolve(from: AnyRouter, route: PageRouteInfo<unknown>): [AnyRouter, Step[], number] {
     for (let r: AnyRouter | undefined = from; r; r = r.host?.owner) {
       const chain = this._chainIn(r.level, route.routeName);
       if (chain) return [r, this._chainSteps(chain, route), chain.length - 1];
