@@ -1,17 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
-const shared = {
-  define: { __SANDBOX__: 'true' },
-};
-
 export default defineConfig({
   plugins: [react()],
-  ...shared,
   test: {
     projects: [
       {
-        ...shared,
         test: {
           name: 'logic',
           environment: 'node',
@@ -21,7 +15,6 @@ export default defineConfig({
       },
       {
         plugins: [react()],
-        ...shared,
         test: {
           name: 'views',
           environment: 'jsdom',

@@ -1,5 +1,8 @@
 import { Registry } from './core/di/registry';
+import { appConfig, type AppConfig } from './core/external/app_config';
 import { appEnv, type AppEnv } from './core/external/app_env';
+import { DioClient } from './core/external/dio_client/dio_client';
+import { AnalyticsSessionSource, HttpClient } from './core/external/dio_client/http_client';
 import { JwtDecodeService } from './core/external/jwt_decode_service';
 import { SecureStorageService } from './core/external/secure_storage_service';
 import type { CrashReportingPort } from './platform/crash_reporting/crash_reporting_port';
@@ -25,6 +28,8 @@ export interface SetupOptions {
   readonly registry?: Registry;
   /** Must already be loaded: the push start and the analytics service read it. */
   readonly env?: AppEnv;
+  /** Build settings; the server addresses come from here. */
+  readonly config?: AppConfig;
 }
 
 /**
@@ -38,6 +43,7 @@ export async function setupDependencies(
 ): Promise<void> {
   const registry = options.registry ?? getIt;
   const env = options.env ?? appEnv;
+  const config = options.config ?? appConfig;
 
   // 1. preferences store (awaited)
 
@@ -64,6 +70,16 @@ export async function setupDependencies(
   // 11-13. document store, file store, dynamic links
 
   // 14-15. HTTP client: DioClient, init, then the client itself
+  const sessions = registry.registerSingleton(AnalyticsSessionSource, new AnalyticsSessionSource());
+  const dioClient = registry.registerSingleton(
+    DioClient,
+    new DioClient({
+      baseUrl: config.apiBaseUrl,
+      secureStorage: registry.get(SecureStorageService),
+      sessionIdProvider: () => sessions.current(),
+    }),
+  );
+  registry.registerSingleton(HttpClient, dioClient.init());
 
   // 16-17. REST data sources (lazy); places with its own base address
 

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import type { Root } from 'react-dom/client';
 import { Bloc } from './core/bloc/bloc';
 import { Registry } from './core/di/registry';
+import { AppConfig } from './core/external/app_config';
 import { AppEnv } from './core/external/app_env';
 import { AppBlocObserver } from './core/utils/app_bloc_observer';
 import { captureDevLog } from './core/utils/dev_log';
@@ -44,6 +45,7 @@ function world(
       container,
       env: new AppEnv(),
       registry: new Registry(),
+      config: new AppConfig({}, true),
       loadEnv: async (env) => {
         steps.push('env');
         env.load(overrides.envText ?? goodEnv);

@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { App } from './app';
 import { Bloc } from './core/bloc/bloc';
 import type { Registry } from './core/di/registry';
+import type { AppConfig } from './core/external/app_config';
 import { appEnv, type AppEnv } from './core/external/app_env';
 import { AppBlocObserver } from './core/utils/app_bloc_observer';
 import { devLog } from './core/utils/dev_log';
@@ -27,6 +28,8 @@ export interface StartUpOptions {
   readonly window?: Window;
   readonly env?: AppEnv;
   readonly registry?: Registry;
+  /** Build settings; the app's own when not given. */
+  readonly config?: AppConfig;
   /** Loads the packaged ".env" into `env`. */
   readonly loadEnv: (env: AppEnv) => Promise<void>;
 }
@@ -100,7 +103,7 @@ export async function startUp(options: StartUpOptions): Promise<Root> {
   await options.loadEnv(env);
 
   // 6. Registry.
-  await setupDependencies(platform, { registry, env });
+  await setupDependencies(platform, { registry, env, config: options.config });
 
   // 7. Portrait only, never awaited.
   lockPortrait(win.screen?.orientation as OrientationLock | undefined);
