@@ -1,0 +1,48 @@
+import type { CSSProperties } from 'react';
+import { AppColors, brandGradientOver } from '../../resources/app_colors';
+import { h, r, w } from '../../resources/app_scale';
+import { AppTypography, gradientText } from '../../resources/app_typography';
+import styles from './chips.module.css';
+import { GradientBoxBorder } from './gradient_box_border';
+
+export interface AppChoiceChipProps {
+  label: string;
+  selected: boolean;
+  /** Runs on every tap whatever the selection; the owner decides the new selection. */
+  onTap?: () => void;
+}
+
+// Keyword pills are a few times wider than tall; the sweep is laid over that proportion.
+const SELECTED_FILL = brandGradientOver(4, 1);
+
+export function AppChoiceChip({ label, selected, onTap }: AppChoiceChipProps) {
+  const radius = r(16);
+  const box: CSSProperties = {
+    padding: `${h(6)} ${w(10)}`,
+    borderRadius: radius,
+    border: `${h(1)} solid transparent`,
+    background: selected ? SELECTED_FILL : AppColors.transparent,
+    '--kv-press': selected ? AppColors.lightLilac : AppColors.purple,
+  } as CSSProperties;
+  const text = selected
+    ? { ...AppTypography.text1, color: AppColors.white }
+    : gradientText(AppTypography.text1);
+  const button = (
+    <button
+      type="button"
+      className={styles.choiceChip}
+      style={box}
+      aria-pressed={selected}
+      disabled={!onTap}
+      onClick={onTap}
+    >
+      <span style={text}>{label}</span>
+    </button>
+  );
+  if (selected) return button;
+  return (
+    <GradientBoxBorder width={h(1)} borderRadius={radius} className={styles.choiceBorder}>
+      {button}
+    </GradientBoxBorder>
+  );
+}
