@@ -16,7 +16,7 @@ function packagedEnv(mode: string): Plugin {
     },
     load(source) {
       if (source !== resolved) return undefined;
-      const path = resolve(__dirname, file);
+      const path = resolve(import.meta.dirname, file);
       const text = existsSync(path) ? readFileSync(path, 'utf8') : '';
       return `export default ${JSON.stringify(text)};`;
     },

@@ -1,0 +1,36 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { baseUrl, openBrowser, pageErrors } from './support/app_browser';
+
+let browser: Browser | undefined;
+
+afterEach(async () => {
+  await browser?.close();
+  browser = undefined;
+});
+
+describe('starting the app', () => {
+  it('reaches the root view in a fresh browser', async () => {
+    const opened = await openBrowser();
+    browser = opened.browser;
+    const { page } = opened;
+    await page.goto(baseUrl);
+    await page.locator('#root > *').first().waitFor();
+    expect(await page.title()).toBe('KOvaru');
+    expect(pageErrors.get(page)).toEqual([]);
+  });
+
+  it('shows a failing view as its error text while the rest keeps working', async () => {
+    const opened = await openBrowser();
+    browser = opened.browser;
+    const { page } = opened;
+    await page.goto(`${baseUrl}#/sandbox/throw`);
+    await expect
+      .poll(() => page.getByRole('alert').textContent())
+      .toContain('Sandbox view failed on purpose');
+    const taps = page.getByRole('button', { name: /Taps:/ });
+    await taps.click();
+    await taps.click();
+    expect(await taps.textContent()).toBe('Taps: 2');
+  });
+});
