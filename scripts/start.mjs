@@ -10,4 +10,6 @@ const server = await preview({
 });
 const address = server.httpServer.address();
 console.log(`\nKOvaru (sandbox) is running at http://${address.address}:${address.port}/`);
-console.log('Open it in a browser; use a phone-sized window for the intended layout. Ctrl+C stops it.');
+console.log(
+  'Open it in a browser; use a phone-sized window for the intended layout. Ctrl+C stops it.',
+);

@@ -24,7 +24,11 @@ function executablePath(): string {
 }
 
 /** A fresh browser with a fresh, throw-away profile. */
-export async function openBrowser(): Promise<{ browser: Browser; context: BrowserContext; page: Page }> {
+export async function openBrowser(): Promise<{
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+}> {
   const browser = await chromium.launch({ executablePath: executablePath(), args: launchArgs });
   const context = await browser.newContext(phone);
   const page = await context.newPage();
