@@ -1,0 +1,55 @@
+import { createContext, useContext } from 'react';
+import { cropSquareJpeg } from './avatar_cropper';
+
+export type PhotoSource = 'gallery' | 'camera';
+export type PhotoPermissionKind = 'camera' | 'photos';
+/** `denied` is a refusal this time only; `permanentlyDenied` can only be undone in the settings. */
+export type PhotoPermission = 'granted' | 'limited' | 'denied' | 'permanentlyDenied';
+
+export interface CropOptions {
+  /** Longest edge of the result, in pixels. */
+  maxSize: number;
+  /** JPEG quality, 0 to 1. */
+  quality: number;
+}
+
+/** What changing the own picture needs from the device. */
+export interface AvatarPhotoServices {
+  permissionStatus(kind: PhotoPermissionKind): Promise<PhotoPermission>;
+  requestPermission(kind: PhotoPermissionKind): Promise<PhotoPermission>;
+  openAppSettings(): Promise<void>;
+  /** One picture; null when the member cancels. */
+  pickImage(source: PhotoSource): Promise<Blob | null>;
+  /** A square JPEG crop of the picture; null when the member cancels. */
+  cropImage(picture: Blob, options: CropOptions): Promise<Blob | null>;
+}
+
+/**
+ * Picks through the browser's file chooser, which asks for no permission of its own. The app's
+ * start-up puts the device's camera and photo library in its place on the phone.
+ */
+export function pickWithFileInput(source: PhotoSource): Promise<Blob | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    if (source === 'camera') input.setAttribute('capture', 'user');
+    input.addEventListener('change', () => resolve(input.files?.[0] ?? null), { once: true });
+    input.addEventListener('cancel', () => resolve(null), { once: true });
+    input.click();
+  });
+}
+
+export const browserAvatarPhotoServices: AvatarPhotoServices = {
+  permissionStatus: async () => 'granted',
+  requestPermission: async () => 'granted',
+  openAppSettings: async () => {},
+  pickImage: pickWithFileInput,
+  cropImage: cropSquareJpeg,
+};
+
+export const AvatarPhotoServicesContext = createContext<Partial<AvatarPhotoServices>>({});
+
+export function useAvatarPhotoServices(): AvatarPhotoServices {
+  return { ...browserAvatarPhotoServices, ...useContext(AvatarPhotoServicesContext) };
+}

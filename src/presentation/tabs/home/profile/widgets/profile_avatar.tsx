@@ -1,0 +1,276 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { toast } from 'sonner';
+import { iconUrl, type IconFile } from '../../../../../assets/icons';
+import { devLog } from '../../../../../core/utils/dev_log';
+import { UserExperience } from '../../../../../domain/enums/user_experience';
+import { currentScreenScale, h, w } from '../../../../../resources/app_scale';
+import { AppDialog, type AppDialogActionProps } from '../../../../widgets/app_dialog';
+import type { AppOverlay } from '../../../../widgets/app_overlay';
+import { showAppDialog } from '../../../../widgets/show_app_dialog';
+import {
+  useAvatarPhotoServices,
+  type AvatarPhotoServices,
+  type PhotoSource,
+} from './avatar_photo_services';
+import styles from './profile_avatar.module.css';
+
+const BADGES: Record<UserExperience['name'], IconFile> = {
+  newcomer: 'badge_newcomer.svg',
+  mentor: 'badge_mentor.svg',
+  expert: 'badge_expert.svg',
+  healthcareProfessional: 'badge_healthcare_professional.svg',
+};
+
+export const badgeFor = (experience: UserExperience): string => iconUrl(BADGES[experience.name]);
+
+export const AvatarMessages = Object.freeze({
+  cameraRefused: 'Allow camera access to take a photo',
+  permissionFailed: 'Could not check the permission. Please try again',
+  pickFailed: 'Could not open the picture. Please try again',
+  cropFailed: 'Could not crop the picture. Please try again',
+  settingsFailed: 'Could not open the settings',
+});
+
+const SIZES = {
+  small: { size: 40, badge: 16 },
+  large: { size: 120, badge: 36 },
+  micro: { size: 24, badge: 8 },
+} as const;
+
+interface CommonProps {
+  /** The member's picture address. */
+  avatarPath?: string | null;
+  /** Chooses the badge; none without it. */
+  experience?: UserExperience | null;
+  /** Text alternative of the picture. */
+  alt?: string;
+}
+
+export interface ProfileAvatarLargeProps extends CommonProps {
+  isEdit?: boolean;
+  /** Gets the bytes of each newly picked and cropped JPEG. */
+  onPickPhoto?: (bytes: Uint8Array) => void;
+  onRemovePhoto?: () => void;
+}
+
+export type ProfileAvatarProps =
+  (CommonProps & { variant: 'small' | 'micro' }) | (ProfileAvatarLargeProps & { variant: 'large' });
+
+type Outcome = { kind: 'picked'; picture: Blob } | { kind: 'none' };
+
+class StepFailed extends Error {
+  constructor(
+    readonly shown: string,
+    override readonly cause: unknown,
+  ) {
+    super(shown);
+  }
+}
+
+async function step<T>(message: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (e) {
+    throw new StepFailed(message, e);
+  }
+}
+
+const usable = (p: string) => p === 'granted' || p === 'limited';
+
+/** Permission, pick and crop for one new picture; every refusal and failure ends here, shown. */
+async function pickPicture(services: AvatarPhotoServices, source: PhotoSource): Promise<Outcome> {
+  if (source === 'gallery') {
+    const status = await step(AvatarMessages.permissionFailed, () =>
+      services.permissionStatus('photos'),
+    );
+    if (status === 'permanentlyDenied') {
+      await step(AvatarMessages.settingsFailed, () => services.openAppSettings());
+      return { kind: 'none' };
+    }
+  } else {
+    let status = await step(AvatarMessages.permissionFailed, () =>
+      services.permissionStatus('camera'),
+    );
+    if (!usable(status)) {
+      status = await step(AvatarMessages.permissionFailed, () =>
+        services.requestPermission('camera'),
+      );
+    }
+    if (status === 'permanentlyDenied') {
+      await step(AvatarMessages.settingsFailed, () => services.openAppSettings());
+      return { kind: 'none' };
+    }
+    // Refused this time: the camera stays closed until she allows it.
+    if (!usable(status)) throw new StepFailed(AvatarMessages.cameraRefused, null);
+  }
+  const picked = await step(AvatarMessages.pickFailed, () => services.pickImage(source));
+  if (!picked) return { kind: 'none' };
+  const maxSize = Math.floor(400 * currentScreenScale().widthFactor);
+  const cropped = await step(AvatarMessages.cropFailed, () =>
+    services.cropImage(picked, { maxSize, quality: 0.9 }),
+  );
+  return cropped ? { kind: 'picked', picture: cropped } : { kind: 'none' };
+}
+
+function useObjectUrl(blob: Blob | null): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (!blob) {
+      setUrl(null);
+      return;
+    }
+    const made = URL.createObjectURL(blob);
+    setUrl(made);
+    return () => URL.revokeObjectURL(made);
+  }, [blob]);
+  return url;
+}
+
+function NetworkPicture({ src, alt }: { src: string; alt: string }) {
+  const [loadedSrc, setLoadedSrc] = useState<string | null>(null);
+  return (
+    <img
+      className={`${styles.picture} ${styles.fill} ${loadedSrc === src ? '' : styles.pending}`}
+      src={src}
+      alt={alt}
+      draggable={false}
+      onLoad={() => setLoadedSrc(src)}
+    />
+  );
+}
+
+export function ProfileAvatar(props: ProfileAvatarProps) {
+  const { avatarPath, experience, alt = 'Profile picture', variant } = props;
+  const large = props.variant === 'large' ? props : undefined;
+  const isEdit = large?.isEdit ?? false;
+  const { size, badge } = SIZES[variant];
+  const services = useAvatarPhotoServices();
+  const [picked, setPicked] = useState<Blob | null>(null);
+  const pickedUrl = useObjectUrl(picked);
+  const mounted = useRef(true);
+  const busy = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const change = async (overlay: AppOverlay, source: PhotoSource) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const outcome = await pickPicture(services, source);
+      if (outcome.kind === 'picked') {
+        const bytes = await step(
+          AvatarMessages.cropFailed,
+          async () => new Uint8Array(await outcome.picture.arrayBuffer()),
+        );
+        large?.onPickPhoto?.(bytes);
+        if (mounted.current) setPicked(outcome.picture);
+      }
+    } catch (e) {
+      const shown = e instanceof StepFailed ? e.shown : AvatarMessages.pickFailed;
+      const cause = e instanceof StepFailed ? e.cause : e;
+      if (cause)
+        devLog(
+          `ProfileAvatar: ${shown}: ${cause instanceof Error ? cause.message : String(cause)}`,
+        );
+      toast.error(shown);
+    } finally {
+      busy.current = false;
+      overlay.close();
+    }
+  };
+
+  const openDialog = () => {
+    const hasPhoto = picked !== null || !!avatarPath;
+    showAppDialog((overlay) => {
+      const actions: AppDialogActionProps[] = [
+        { title: 'Choose from gallery', onPressed: () => void change(overlay, 'gallery') },
+        { title: 'Take a photo', onPressed: () => void change(overlay, 'camera') },
+      ];
+      if (hasPhoto) {
+        actions.push({
+          title: 'Remove current photo',
+          onPressed: () => {
+            large?.onRemovePhoto?.();
+            if (mounted.current) setPicked(null);
+            overlay.close();
+          },
+        });
+      }
+      return <AppDialog actions={actions} label="Profile picture" />;
+    }).catch((e: unknown) => {
+      devLog(`ProfileAvatar: the picture dialog did not open: ${String(e)}`);
+      toast.error(AvatarMessages.pickFailed);
+    });
+  };
+
+  const boxStyle = { width: w(size), height: w(size) } as CSSProperties;
+  const content = (
+    <>
+      <span className={styles.circle}>
+        <img
+          className={`${styles.picture} ${styles.cover}`}
+          src={iconUrl('avatar_placeholder.svg')}
+          alt={pickedUrl || avatarPath ? '' : alt}
+          draggable={false}
+        />
+        {pickedUrl ? (
+          <img
+            className={`${styles.picture} ${styles.cover}`}
+            src={pickedUrl}
+            alt={alt}
+            draggable={false}
+          />
+        ) : avatarPath ? (
+          <NetworkPicture src={avatarPath} alt={alt} />
+        ) : null}
+      </span>
+      {experience && (
+        <img
+          className={styles.badge}
+          src={badgeFor(experience)}
+          alt={experience.formatName}
+          style={{ width: w(badge), height: w(badge) }}
+          draggable={false}
+        />
+      )}
+      {isEdit && (
+        <span
+          className={styles.cameraMark}
+          aria-hidden
+          style={{ width: w(26), height: w(26), bottom: `calc(${h(12)} * -1)` }}
+        >
+          <img src={iconUrl('camera.svg')} alt="" draggable={false} />
+        </span>
+      )}
+    </>
+  );
+
+  if (isEdit) {
+    return (
+      <button
+        type="button"
+        className={`${styles.root} ${styles.editable}`}
+        style={boxStyle}
+        aria-label="Change profile picture"
+        onClick={openDialog}
+      >
+        {content}
+      </button>
+    );
+  }
+  return (
+    <span className={styles.root} style={boxStyle} data-variant={variant}>
+      {content}
+    </span>
+  );
+}
+
+ProfileAvatar.small = (props: CommonProps) => <ProfileAvatar variant="small" {...props} />;
+ProfileAvatar.micro = (props: CommonProps) => <ProfileAvatar variant="micro" {...props} />;
+ProfileAvatar.large = (props: ProfileAvatarLargeProps) => (
+  <ProfileAvatar variant="large" {...props} />
+);
