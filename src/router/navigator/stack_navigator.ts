@@ -144,6 +144,11 @@ export class StackRouter {
     return this._entries.length > 1;
   }
 
+  /** Whether `pop` would pop something: here, or in a stack this one is nested in. */
+  canGoBack(): boolean {
+    return this.canPop() || (this.navigator._stackAbove(this)?.canGoBack() ?? false);
+  }
+
   /** Pushes a route; the promise gives what the page pops with (undefined if it never does). */
   push<R = unknown>(route: PageRouteInfo<unknown>): Promise<R | undefined> {
     return this.navigator._run(this, route, 'push') as Promise<R | undefined>;
