@@ -180,13 +180,15 @@ describe('ProfileAvatar picture dialog', () => {
     if (message === AvatarMessages.cameraRefused) expect(services.pickImage).not.toHaveBeenCalled();
   });
 
+  const permanently = vi.fn(async () => 'permanentlyDenied' as const);
   it.each([
-    ['Take a photo', 'requestPermission'],
-    ['Choose from gallery', 'permissionStatus'],
-  ] as const)('%s when permanently denied opens the settings only', async (row, answering) => {
-    const services = fakeServices({ [answering]: vi.fn(async () => 'permanentlyDenied' as const) });
-    if (answering === 'requestPermission')
-      services.permissionStatus.mockResolvedValue('denied' as never);
+    [
+      'Take a photo',
+      { permissionStatus: vi.fn(async () => 'denied' as const), requestPermission: permanently },
+    ],
+    ['Choose from gallery', { permissionStatus: permanently }],
+  ])('%s when permanently denied opens the settings only', async (row, over) => {
+    const services = fakeServices(over);
     const { user } = renderEditable(services);
     const dialog = await openDialog(user);
     await user.click(within(dialog).getByRole('button', { name: row }));
