@@ -28,11 +28,10 @@ export class CapacitorLocationPermissionsAdapter implements LocationPermissionsP
 
   async requestLocationPermission(): Promise<PermissionStatus> {
     const plugin = await this.plugin();
-    if (this.native)
-      return fromCapacitorState(
-        (await plugin.requestPermissions({ permissions: ['location'] })).location,
-        true,
-      );
+    if (this.native) {
+      const status = await plugin.requestPermissions({ permissions: ['location'] });
+      return fromCapacitorState(status.location);
+    }
     // A browser asks when the position is first read.
     try {
       await plugin.getCurrentPosition({ timeout: 15_000 });
