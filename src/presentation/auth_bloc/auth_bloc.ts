@@ -1,0 +1,104 @@
+import { Bloc, type Emitter } from '../../core/bloc/bloc';
+import { defineUnion, recordText, type UnionOf } from '../../core/records/record_codec';
+import { devLog } from '../../core/utils/dev_log';
+
+export const AuthEvent = defineUnion('AuthEvent', {
+  checkAuth: {},
+  logOut: {},
+  authorize: {},
+  deleteAccount: {},
+  pushCheck: {},
+});
+export type AuthEvent = UnionOf<typeof AuthEvent>;
+
+export const AuthState = defineUnion('AuthState', {
+  initial: {},
+  firstRun: {},
+  unauthorized: {},
+  notFinishedRegistration: {},
+  authorized: {},
+});
+export type AuthState = UnionOf<typeof AuthState>;
+
+/** What the session needs of the auth repository. */
+export interface AuthSession {
+  /** Uses up the first-run flag. */
+  isFirstRun(): Promise<boolean>;
+  isSignedIn(): Promise<boolean>;
+  isFinishedRegistration(): Promise<boolean>;
+  logOut(): Promise<void>;
+}
+
+export interface PushCheck {
+  /** Installs the handler that routes opened push notifications. */
+  checkPush(): Promise<void>;
+}
+
+export interface AnalyticsIdentity {
+  resetUser(): void;
+}
+
+/** The splash screen shows for these before the first routing decision. */
+export const FIRST_DECISION_DELAY_MS = 2000;
+export const SIGNED_IN_DECISION_DELAY_MS = 1000;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+type On<K extends AuthEvent['kind']> = Extract<AuthEvent, { kind: K }>;
+
+/** The member's session for the whole app: the first routing decision, sign-in and sign-out. */
+export class AuthBloc extends Bloc<AuthEvent, AuthState> {
+  constructor(
+    private readonly authRepository: AuthSession,
+    private readonly notificationsRepository: PushCheck,
+    private readonly mixpanelService: AnalyticsIdentity,
+  ) {
+    super(AuthState.initial());
+    this.on('checkAuth', this._onCheckAuth);
+    this.on('logOut', this._onLogOut);
+    this.on('authorize', this._onAuthorize);
+    this.on('deleteAccount', this._onDeleteAccount);
+    this.on('pushCheck', this._onPushCheck);
+  }
+
+  private _onCheckAuth = async (_: On<'checkAuth'>, emit: Emitter<AuthState>) => {
+    let decision: AuthState;
+    try {
+      decision = await this._decide();
+    } catch (error) {
+      // Staying on the splash screen would lock the member out; sign-in always lets her in.
+      devLog(`Session check failed, continuing signed out: ${recordText(error)}`);
+      decision = AuthState.unauthorized();
+    }
+    const signedIn = decision.kind === 'authorized' || decision.kind === 'notFinishedRegistration';
+    await wait(signedIn ? SIGNED_IN_DECISION_DELAY_MS : FIRST_DECISION_DELAY_MS);
+    emit(decision);
+  };
+
+  private async _decide(): Promise<AuthState> {
+    const repo = this.authRepository;
+    if (await repo.isFirstRun()) return AuthState.firstRun();
+    if (!(await repo.isSignedIn())) return AuthState.unauthorized();
+    return (await repo.isFinishedRegistration())
+      ? AuthState.authorized()
+      : AuthState.notFinishedRegistration();
+  }
+
+  private _onLogOut = async (_: On<'logOut'>, emit: Emitter<AuthState>) => {
+    await this.authRepository.logOut();
+    this.mixpanelService.resetUser();
+    emit(AuthState.unauthorized());
+  };
+
+  private _onAuthorize = (_: On<'authorize'>, emit: Emitter<AuthState>) => {
+    emit(AuthState.authorized());
+  };
+
+  private _onDeleteAccount = (_: On<'deleteAccount'>, emit: Emitter<AuthState>) => {
+    emit(AuthState.unauthorized());
+  };
+
+  private _onPushCheck = async () => {
+    await this.notificationsRepository.checkPush();
+  };
+}
