@@ -38,6 +38,7 @@ export function AppInputChip({ value, theme, kind, onPressed, onDeleted }: AppIn
     '--kv-chip-accent': theme.accent,
     background: filled ? `${theme.tint}80` : AppColors.transparent,
     padding: `${h(5.5)} ${w(10)}`,
+    pointerEvents: inert ? 'none' : undefined,
   } as CSSProperties;
   const label = (
     <span className={styles.inputLabel} style={{ ...AppTypography.subHeader, color: theme.accent }}>
@@ -45,11 +46,7 @@ export function AppInputChip({ value, theme, kind, onPressed, onDeleted }: AppIn
     </span>
   );
   return (
-    <span
-      className={`${styles.inputChip} ${inert ? styles.inert : ''}`}
-      style={vars}
-      data-kind={kind}
-    >
+    <span className={styles.inputChip} style={vars} data-kind={kind}>
       {onPressed ? (
         <button type="button" className={styles.inputBody} onClick={onPressed}>
           {label}

@@ -71,8 +71,8 @@ export function AppSwitch({ value, enabled = true, onChanged, label }: AppSwitch
     d.moved = true;
     const rtl = getComputedStyle(e.currentTarget).direction === 'rtl';
     const span = DRAG_SPAN * currentScreenScale().widthFactor;
-    const next = d.startPosition + (rtl ? -dx : dx) / span;
-    setDragPosition(Math.min(1, Math.max(0, next)));
+    d.position = Math.min(1, Math.max(0, d.startPosition + (rtl ? -dx : dx) / span));
+    setDragPosition(d.position);
   };
 
   const endDrag = (e: PointerEvent<HTMLButtonElement>) => {
