@@ -1,4 +1,5 @@
 import {
+  createContext,
   Suspense,
   useContext,
   useEffect,
@@ -64,13 +65,20 @@ export interface RouterViewProps {
   readonly browserHistory?: boolean;
   /** The Android back button pops the top stack, and leaves the app at its root. */
   readonly androidBackButton?: boolean;
+  /** Wraps the view of every stack of the tree, nested ones included. */
+  readonly wrapStack?: StackWrapper;
 }
+
+export type StackWrapper = (stack: StackRouter, children: ReactNode) => ReactNode;
+
+const StackWrapContext = createContext<StackWrapper | undefined>(undefined);
 
 /** Renders the navigator's tree of stacks; starts it at the page's address the first time. */
 export function RouterView({
   router,
   browserHistory = true,
   androidBackButton = true,
+  wrapStack,
 }: RouterViewProps): ReactNode {
   if (!router.isStarted) {
     void router.start(browserHistory ? window.location.hash : '/');
@@ -86,7 +94,9 @@ export function RouterView({
   );
   return (
     <NavigatorContext.Provider value={router}>
-      <StackView stack={router.root} />
+      <StackWrapContext.Provider value={wrapStack}>
+        <StackView stack={router.root} />
+      </StackWrapContext.Provider>
     </NavigatorContext.Provider>
   );
 }
@@ -105,21 +115,23 @@ export const RouterOutletPage: PageComponent = () => <RouterOutlet />;
 
 function StackView({ stack }: { stack: StackRouter }): ReactNode {
   useNavigatorVersion(stack.navigator);
+  const wrap = useContext(StackWrapContext);
   const entries = stack.entries;
   // Pages below the top opaque one stay mounted (they keep their state) but are hidden.
   let firstShown = entries.length - 1;
   while (firstShown > 0 && !entries[firstShown].opaque) firstShown--;
+  const pages = entries.map((entry, i) => (
+    <EntryView
+      key={entry.key}
+      entry={entry}
+      hidden={i < firstShown}
+      inert={i < entries.length - 1}
+    />
+  ));
   return (
     <div className={styles.stack}>
       <StackContext.Provider value={stack}>
-        {entries.map((entry, i) => (
-          <EntryView
-            key={entry.key}
-            entry={entry}
-            hidden={i < firstShown}
-            inert={i < entries.length - 1}
-          />
-        ))}
+        {wrap ? wrap(stack, pages) : pages}
       </StackContext.Provider>
     </div>
   );

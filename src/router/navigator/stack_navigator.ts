@@ -698,11 +698,14 @@ export class StackNavigator {
     const guarded = fresh.created.filter((c) => (c.step.config.guards?.length ?? 0) > 0);
     if (guarded.length === 0) return Promise.resolve(run());
     const epoch = this.epoch;
-    return this._guard(guarded).then((ok) => {
-      if (!ok) throw new NavigationRefused();
-      if (epoch !== this.epoch || !this._attached(start)) throw new NavigationRefused();
-      return run();
-    });
+    return this._afterGuards(
+      guarded,
+      () => epoch === this.epoch && this._attached(start),
+      run,
+      () => {
+        throw new NavigationRefused();
+      },
+    );
   }
 
   private _walk(
@@ -779,44 +782,53 @@ export class StackNavigator {
     return true;
   }
 
-  private async _guard(created: readonly { stack: StackRouter; step: Step }[]): Promise<boolean> {
+  /** Runs the guards, then the navigation if they agree and nothing newer replaced it. */
+  private _afterGuards<T>(
+    guarded: readonly { stack: StackRouter; step: Step }[],
+    stillWanted: () => boolean,
+    run: () => T,
+    refused: () => T,
+  ): Promise<T> {
     this.pending++;
-    try {
-      for (const { stack, step } of created) {
-        for (const guard of step.config.guards ?? []) {
-          let decision: boolean | undefined;
-          const resolver: NavigationResolver = {
-            route: {
-              name: step.config.name,
-              args: step.args,
-              path: joinPath([...splitPath(stack.host?.path ?? ''), ...splitPath(step.pathText)]),
-            },
-            next: (proceed = true) => {
-              decision ??= proceed;
-            },
-            redirect: (route) => {
-              decision ??= false;
-              void stack.push(route);
-            },
-          };
-          try {
-            await guard.onNavigation(resolver, stack);
-          } catch (error) {
-            devLog(`Navigation to ${step.config.name} stopped: its guard failed: ${String(error)}`);
-            return false;
-          }
-          if (decision !== true) return false;
-        }
-      }
-      return true;
-    } finally {
-      this.pending--;
-      if (this.pending === 0) {
+    return this._guard(guarded)
+      .then((ok) => (ok && stillWanted() ? run() : refused()))
+      .finally(() => {
+        this.pending--;
+        if (this.pending > 0) return;
         const waiters = this.idleWaiters;
         this.idleWaiters = [];
         for (const w of waiters) w();
+      });
+  }
+
+  private async _guard(created: readonly { stack: StackRouter; step: Step }[]): Promise<boolean> {
+    for (const { stack, step } of created) {
+      for (const guard of step.config.guards ?? []) {
+        let decision: boolean | undefined;
+        const resolver: NavigationResolver = {
+          route: {
+            name: step.config.name,
+            args: step.args,
+            path: joinPath([...splitPath(stack.host?.path ?? ''), ...splitPath(step.pathText)]),
+          },
+          next: (proceed = true) => {
+            decision ??= proceed;
+          },
+          redirect: (route) => {
+            decision ??= false;
+            void stack.push(route);
+          },
+        };
+        try {
+          await guard.onNavigation(resolver, stack);
+        } catch (error) {
+          devLog(`Navigation to ${step.config.name} stopped: its guard failed: ${String(error)}`);
+          return false;
+        }
+        if (decision !== true) return false;
       }
     }
+    return true;
   }
 
   /** @internal */
@@ -840,8 +852,11 @@ export class StackNavigator {
     };
     if (guarded.length === 0) return Promise.resolve(run());
     const epoch = this.epoch;
-    return this._guard(guarded).then(
-      (ok) => ok && epoch === this.epoch && this._attached(stack) && run(),
+    return this._afterGuards(
+      guarded,
+      () => epoch === this.epoch && this._attached(stack),
+      run,
+      () => false,
     );
   }
 
@@ -863,17 +878,20 @@ export class StackNavigator {
         if (!keeping) removed.add(entries[i]);
       }
       stack._removeWhere((e) => removed.has(e));
-      const entry = this._pushNew(stack, steps);
+      const entry: RouteEntry | undefined = this._pushNew(stack, steps);
       this._reveal(stack);
       this._changed();
-      return entry.result;
+      return entry;
     };
     const guarded = steps.filter((s) => s.config.guards?.length).map((step) => ({ stack, step }));
-    if (guarded.length === 0) return run();
+    if (guarded.length === 0) return run()!.result;
     const epoch = this.epoch;
-    return this._guard(guarded).then((ok) =>
-      ok && epoch === this.epoch && this._attached(stack) ? run() : undefined,
-    );
+    return this._afterGuards(
+      guarded,
+      () => epoch === this.epoch && this._attached(stack),
+      run,
+      () => undefined,
+    ).then((entry) => entry?.result);
   }
 
   private _chainOrThrow(stack: StackRouter, route: PageRouteInfo<unknown>): RouteConfig[] {
