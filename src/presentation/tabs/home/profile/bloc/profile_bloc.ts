@@ -1,0 +1,121 @@
+import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
+import { UserBlockedByAdminException } from '../../../../../core/exceptions/user_blocked_by_admin_exception';
+import {
+  defineRecord,
+  defineUnion,
+  f,
+  type RecordOf,
+  type UnionOf,
+} from '../../../../../core/records/record_codec';
+import { devLog } from '../../../../../core/utils/dev_log';
+import { EmojiModel } from '../../../../../domain/models/emoji_model';
+import { KeywordModel } from '../../../../../domain/models/keyword_model';
+import { UserModel } from '../../../../../domain/models/user_model';
+
+export const ProfileState = defineRecord('ProfileState', {
+  /** The last failure's message; once set it stays. */
+  errorMessage: f.text().optional(),
+  user: f.record(() => UserModel).optional(),
+});
+export type ProfileState = RecordOf<typeof ProfileState>;
+
+export const ProfileEvent = defineUnion('ProfileEvent', {
+  fetchProfile: {},
+  updateEmojis: { emojis: f.list(f.record(() => EmojiModel)) },
+  updateKeywords: { keywords: f.list(f.record(() => KeywordModel)) },
+  updateLocation: { location: f.text() },
+});
+export type ProfileEvent = UnionOf<typeof ProfileEvent>;
+
+/** What the profile needs of the user repository. */
+export interface ProfileUserSource {
+  getCurrentUser(): Promise<UserModel>;
+  updateKeywords(keywords: readonly KeywordModel[]): Promise<void>;
+  updateEmojis(emojis: readonly EmojiModel[]): Promise<void>;
+}
+
+export interface ProfileAnalytics {
+  identityUser(user: UserModel): Promise<void>;
+}
+
+/** Programming errors, as opposed to failures the member can be told about. */
+export function isProgrammingError(error: unknown): boolean {
+  return (
+    error instanceof TypeError ||
+    error instanceof RangeError ||
+    error instanceof ReferenceError ||
+    error instanceof SyntaxError
+  );
+}
+
+type On<K extends ProfileEvent['kind']> = Extract<ProfileEvent, { kind: K }>;
+
+/** The signed-in member's own profile, for the screens that show or change it. */
+export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
+  constructor(
+    private readonly userRepository: ProfileUserSource,
+    private readonly mixpanelService: ProfileAnalytics,
+  ) {
+    super(ProfileState.create({}));
+    this.on('fetchProfile', this._onFetchProfile);
+    this.on('updateEmojis', this._onUpdateEmojis);
+    this.on('updateKeywords', this._onUpdateKeywords);
+    this.on('updateLocation', this._onUpdateLocation);
+  }
+
+  private _onFetchProfile = async (_: On<'fetchProfile'>, emit: Emitter<ProfileState>) => {
+    try {
+      const user = await this.userRepository.getCurrentUser();
+      // The member is shown at once; identification can take its time.
+      this.mixpanelService.identityUser(user).catch((error: unknown) => {
+        devLog(`Analytics identification failed: ${String(error)}`);
+      });
+      emit(ProfileState.copyWith(this.state, { user }));
+    } catch (error) {
+      if (error instanceof UserBlockedByAdminException) {
+        emit(ProfileState.copyWith(this.state, { errorMessage: error.message }));
+        return;
+      }
+      devLog(String(error));
+      devLog(error instanceof Error ? (error.stack ?? '') : '');
+    }
+  };
+
+  private _onUpdateEmojis = async (event: On<'updateEmojis'>, emit: Emitter<ProfileState>) => {
+    await this._saving(emit, async () => {
+      await this.userRepository.updateEmojis(event.emojis);
+      return (user) => UserModel.copyWith(user, { emojis: event.emojis });
+    });
+  };
+
+  private _onUpdateKeywords = async (event: On<'updateKeywords'>, emit: Emitter<ProfileState>) => {
+    await this._saving(emit, async () => {
+      await this.userRepository.updateKeywords(event.keywords);
+      return (user) => UserModel.copyWith(user, { keywords: event.keywords });
+    });
+  };
+
+  private _onUpdateLocation = (event: On<'updateLocation'>, emit: Emitter<ProfileState>) => {
+    const user = this.state.user;
+    if (!user) return;
+    emit(
+      ProfileState.copyWith(this.state, {
+        user: UserModel.copyWith(user, { location: event.location }),
+      }),
+    );
+  };
+
+  private async _saving(
+    emit: Emitter<ProfileState>,
+    save: () => Promise<(user: UserModel) => UserModel>,
+  ): Promise<void> {
+    try {
+      const change = await save();
+      const user = this.state.user;
+      if (user) emit(ProfileState.copyWith(this.state, { user: change(user) }));
+    } catch (error) {
+      if (isProgrammingError(error)) throw error;
+      emit(ProfileState.copyWith(this.state, { errorMessage: String(error) }));
+    }
+  }
+}
