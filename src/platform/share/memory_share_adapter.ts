@@ -1,0 +1,12 @@
+import type { ShareContent, ShareOutcome, SharePort } from './share_port';
+
+/** The share sheet for tests and the sandbox: records what was shared and answers as set. */
+export class MemoryShareAdapter implements SharePort {
+  readonly shared: ShareContent[] = [];
+  outcome: ShareOutcome = 'shared';
+
+  async share(content: ShareContent): Promise<ShareOutcome> {
+    this.shared.push({ ...content });
+    return this.outcome;
+  }
+}
