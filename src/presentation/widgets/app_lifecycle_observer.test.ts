@@ -1,4 +1,13 @@
 import { describe, expect, it } from 'vitest';
+
+function fakeAnalytics() {
+  return {
+    isInForeground: false,
+    setForeground(value: boolean) {
+      this.isInForeground = value;
+    },
+  };
+}
 import {
   AppLifecycleObserver,
   pageVisibility,
@@ -13,7 +22,7 @@ describe('AppLifecycleObserver', () => {
     [['paused', 'inactive', 'hidden', 'detached'], false],
     [['paused', 'resumed'], true],
   ])('after %j the foreground flag is %s', (states, expected) => {
-    const analytics = { isInForeground: false };
+    const analytics = fakeAnalytics();
     const observer = new AppLifecycleObserver(analytics);
     for (const s of states) observer.didChangeAppLifecycleState(s);
     expect(analytics.isInForeground).toBe(expected);
@@ -23,7 +32,7 @@ describe('AppLifecycleObserver', () => {
     const doc = Object.assign(new EventTarget(), {
       visibilityState: 'visible' as DocumentVisibilityState,
     });
-    const analytics = { isInForeground: false };
+    const analytics = fakeAnalytics();
     const stop = new AppLifecycleObserver(analytics).attach(pageVisibility(doc));
     const change = (v: DocumentVisibilityState) => {
       doc.visibilityState = v;

@@ -5,7 +5,7 @@ export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | '
 
 /** The part of the analytics service that follows whether the app is in the foreground. */
 export interface ForegroundFlag {
-  isInForeground: boolean;
+  setForeground(value: boolean): void;
 }
 
 /** Where the app's state changes come from: the page's visibility, or the phone's app state. */
@@ -19,8 +19,8 @@ export class AppLifecycleObserver {
   constructor(private readonly mixpanelService: ForegroundFlag) {}
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (state === 'resumed') this.mixpanelService.isInForeground = true;
-    else if (state === 'paused') this.mixpanelService.isInForeground = false;
+    if (state === 'resumed') this.mixpanelService.setForeground(true);
+    else if (state === 'paused') this.mixpanelService.setForeground(false);
   }
 
   /** Starts following the app's state; answers a function that stops it. */
