@@ -1,4 +1,25 @@
 import { Registry } from './core/di/registry';
+import {
+  AuthRemoteDatasource,
+  AuthRemoteDatasourceImpl,
+} from './data/datasources/auth/auth_remote_datasource';
+import {
+  CoreInfoRemoteDatasource,
+  CoreInfoRemoteDatasourceImpl,
+} from './data/datasources/core_info/core_info_remote_datasource';
+import {
+  PlacesRemoteDatasource,
+  PlacesRemoteDatasourceImpl,
+} from './data/datasources/places/places_remote_datasource';
+import {
+  PostRemoteDatasource,
+  PostRemoteDatasourceImpl,
+} from './data/datasources/post/post_remote_datasource';
+import {
+  UserRemoteDatasource,
+  UserRemoteDatasourceImpl,
+} from './data/datasources/user/user_remote_datasource';
+
 import { appConfig, type AppConfig } from './core/external/app_config';
 import { appEnv, type AppEnv } from './core/external/app_env';
 import { DioClient } from './core/external/dio_client/dio_client';
@@ -82,6 +103,26 @@ export async function setupDependencies(
   registry.registerSingleton(HttpClient, dioClient.init());
 
   // 16-17. REST data sources (lazy); places with its own base address
+  registry.registerLazySingleton(
+    AuthRemoteDatasource,
+    () => new AuthRemoteDatasourceImpl(registry.get(HttpClient)),
+  );
+  registry.registerLazySingleton(
+    UserRemoteDatasource,
+    () => new UserRemoteDatasourceImpl(registry.get(HttpClient)),
+  );
+  registry.registerLazySingleton(
+    PostRemoteDatasource,
+    () => new PostRemoteDatasourceImpl(registry.get(HttpClient)),
+  );
+  registry.registerLazySingleton(
+    CoreInfoRemoteDatasource,
+    () => new CoreInfoRemoteDatasourceImpl(registry.get(HttpClient)),
+  );
+  registry.registerLazySingleton(
+    PlacesRemoteDatasource,
+    () => new PlacesRemoteDatasourceImpl(registry.get(HttpClient), config.placesEndpoint),
+  );
 
   // 18-19. after push: auth and user repositories
   // 20-22. post, core-info, chat repositories (lazy)
