@@ -1,0 +1,40 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ICON_FILES } from '../../assets/icons';
+import { overlayStore } from '../../presentation/widgets/app_overlay';
+import { KitGalleryPage } from './kit_gallery_page';
+
+afterEach(() => {
+  act(() => overlayStore.reset());
+});
+
+describe('KitGalleryPage', () => {
+  it('shows every section and every picture', () => {
+    render(<KitGalleryPage />);
+    const titles = screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent);
+    expect(titles).toEqual([
+      'Colours',
+      'Typography',
+      'Buttons',
+      'Fields',
+      'Chips',
+      'Tab bar',
+      'Checkboxes and switch',
+      'Text, progress and icons',
+      'Avatars and levels',
+      'Dialogs and sheets',
+      'Pictures',
+    ]);
+    const pictures = screen.getByRole('region', { name: 'Pictures' });
+    expect(within(pictures).getAllByRole('img')).toHaveLength(ICON_FILES.length);
+  });
+
+  it('opens its dialogs through the kit helpers', async () => {
+    const user = userEvent.setup();
+    render(<KitGalleryPage />);
+    await user.click(screen.getByRole('button', { name: 'Actions' }));
+    await user.click(await screen.findByRole('button', { name: 'Delete' }));
+    expect(await screen.findByText('Last: dialog: delete')).toBeInTheDocument();
+  });
+});
