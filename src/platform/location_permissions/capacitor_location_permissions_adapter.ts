@@ -1,4 +1,5 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { devLog } from '../../core/utils/dev_log';
 import {
   fromCapacitorState,
   type GeoPosition,
@@ -7,6 +8,9 @@ import {
   type PermissionStatus,
   type PositionOptions,
 } from './location_permissions_port';
+
+/** Our own native plugin (android/): opens this app's page in the system settings. */
+const AppSettings = registerPlugin<{ open(): Promise<void> }>('AppSettings');
 
 /** Location through @capacitor/geolocation (imported on first use), with the browser's own prompt on the web. */
 export class CapacitorLocationPermissionsAdapter implements LocationPermissionsPort {
@@ -59,12 +63,12 @@ export class CapacitorLocationPermissionsAdapter implements LocationPermissionsP
 
   async openAppSettings(): Promise<OpenSettingsResult> {
     if (!this.native) return 'unsupported';
-    // None of the installed plugins opens this app's own details page; the system's list of
-    // apps is the nearest page they can reach.
-    const { AppLauncher } = await import('@capacitor/app-launcher');
-    const { completed } = await AppLauncher.openUrl({
-      url: 'android.settings.APPLICATION_SETTINGS',
-    });
-    return completed ? 'opened' : 'unsupported';
+    try {
+      await AppSettings.open();
+      return 'opened';
+    } catch (error) {
+      devLog(`The app's settings page could not be opened: ${String(error)}`);
+      return 'unsupported';
+    }
   }
 }
