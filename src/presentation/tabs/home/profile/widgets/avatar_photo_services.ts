@@ -1,10 +1,12 @@
 import { createContext, useContext } from 'react';
+import type { CameraPort } from '../../../../../platform/camera/camera_port';
+import type { PermissionStatus } from '../../../../../platform/location_permissions/location_permissions_port';
 import { cropSquareJpeg } from './avatar_cropper';
 
 export type PhotoSource = 'gallery' | 'camera';
 export type PhotoPermissionKind = 'camera' | 'photos';
 /** `denied` is a refusal this time only; `permanentlyDenied` can only be undone in the settings. */
-export type PhotoPermission = 'granted' | 'limited' | 'denied' | 'permanentlyDenied';
+export type PhotoPermission = PermissionStatus;
 
 export interface CropOptions {
   /** Longest edge of the result, in pixels. */
@@ -47,6 +49,26 @@ export const browserAvatarPhotoServices: AvatarPhotoServices = {
   pickImage: pickWithFileInput,
   cropImage: cropSquareJpeg,
 };
+
+/** The device's camera and photo library, and its settings page, for the avatar. */
+export function avatarPhotoServicesFrom(
+  camera: CameraPort,
+  openAppSettings: () => Promise<unknown>,
+): Partial<AvatarPhotoServices> {
+  return {
+    permissionStatus: async (kind) => (await camera.checkPermissions())[kind],
+    requestPermission: async (kind) => (await camera.requestPermissions([kind]))[kind],
+    openAppSettings: async () => {
+      await openAppSettings();
+    },
+    pickImage: async (source) => {
+      const picked = await camera.pickImage(source);
+      if (!picked) return null;
+      if (picked.webPath.startsWith('blob:')) URL.revokeObjectURL(picked.webPath);
+      return picked.blob;
+    },
+  };
+}
 
 export const AvatarPhotoServicesContext = createContext<Partial<AvatarPhotoServices>>({});
 

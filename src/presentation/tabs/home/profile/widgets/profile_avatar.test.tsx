@@ -1,12 +1,17 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Toaster } from 'sonner';
+import { toast, Toaster } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { iconUrl } from '../../../../../assets/icons';
 import { UserExperience } from '../../../../../domain/enums/user_experience';
 import { overlayStore } from '../../../../widgets/app_overlay';
 import { AppOverlayHost } from '../../../../widgets/app_overlay_host';
-import { AvatarPhotoServicesContext, type AvatarPhotoServices } from './avatar_photo_services';
+import { MemoryCameraAdapter } from '../../../../../platform/camera/memory_camera_adapter';
+import {
+  AvatarPhotoServicesContext,
+  avatarPhotoServicesFrom,
+  type AvatarPhotoServices,
+} from './avatar_photo_services';
 import { AvatarMessages, ProfileAvatar, type ProfileAvatarLargeProps } from './profile_avatar';
 
 const CROPPED = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
@@ -48,13 +53,17 @@ const rowTitles = (dialog: HTMLElement) =>
     .map((b) => b.textContent);
 
 beforeEach(() => {
+  vi.spyOn(toast, 'error');
   let n = 0;
   vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:picked-${++n}`);
   vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  act(() => overlayStore.reset());
+  act(() => {
+    overlayStore.reset();
+    toast.dismiss();
+  });
   vi.restoreAllMocks();
 });
 
@@ -136,9 +145,7 @@ describe('ProfileAvatar picture dialog', () => {
       'src',
       iconUrl('avatar_placeholder.svg'),
     );
-    for (const message of Object.values(AvatarMessages)) {
-      expect(screen.queryByText(message)).toBeNull();
-    }
+    expect(toast.error).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -174,7 +181,8 @@ describe('ProfileAvatar picture dialog', () => {
     const { user, onPickPhoto } = renderEditable(services);
     const dialog = await openDialog(user);
     await user.click(within(dialog).getByRole('button', { name: row }));
-    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect((await screen.findAllByText(message)).length).toBeGreaterThan(0);
+    expect(toast.error).toHaveBeenCalledWith(message);
     expect(onPickPhoto).not.toHaveBeenCalled();
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     if (message === AvatarMessages.cameraRefused) expect(services.pickImage).not.toHaveBeenCalled();
@@ -195,5 +203,42 @@ describe('ProfileAvatar picture dialog', () => {
     await waitFor(() => expect(services.openAppSettings).toHaveBeenCalledTimes(1));
     expect(services.pickImage).not.toHaveBeenCalled();
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+  });
+});
+
+describe('ProfileAvatar over the device camera', () => {
+  function withCamera(camera: MemoryCameraAdapter) {
+    const openAppSettings = vi.fn(async () => 'opened');
+    const services = {
+      ...fakeServices(),
+      ...avatarPhotoServicesFrom(camera, openAppSettings),
+    } as AvatarPhotoServices;
+    return { openAppSettings, ...renderEditable(services) };
+  }
+
+  it.each([
+    ['not yet asked, then allowed', 'granted', ['camera']],
+    ['refused this once', 'denied', []],
+  ] as const)('camera %s', async (_, answer, picks) => {
+    const camera = new MemoryCameraAdapter({ camera: 'notDetermined' });
+    camera.answer = answer;
+    const { user, onPickPhoto, openAppSettings } = withCamera(camera);
+    const dialog = await openDialog(user);
+    await user.click(within(dialog).getByRole('button', { name: 'Take a photo' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(camera.picks).toEqual(picks);
+    expect(onPickPhoto).toHaveBeenCalledTimes(picks.length);
+    expect(openAppSettings).not.toHaveBeenCalled();
+    if (answer === 'denied')
+      expect(screen.getByText(AvatarMessages.cameraRefused)).toBeInTheDocument();
+  });
+
+  it('sends a member who blocked the photo library to the settings', async () => {
+    const camera = new MemoryCameraAdapter({ photos: 'permanentlyDenied' });
+    const { user, openAppSettings } = withCamera(camera);
+    const dialog = await openDialog(user);
+    await user.click(within(dialog).getByRole('button', { name: 'Choose from gallery' }));
+    await waitFor(() => expect(openAppSettings).toHaveBeenCalledTimes(1));
+    expect(camera.picks).toEqual([]);
   });
 });
