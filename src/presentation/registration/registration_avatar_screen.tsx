@@ -1,0 +1,151 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { toast } from 'sonner';
+import { useBloc, useBlocState } from '../../core/bloc/bloc_react';
+import { devLog } from '../../core/utils/dev_log';
+import { currentScreenScale } from '../../resources/app_scale';
+import { RegistrationBioRoute } from '../../router/app_router';
+import { useRouteEntry, useRouter } from '../../router/navigator';
+import { AvatarMessages } from '../tabs/home/profile/widgets/profile_avatar';
+import {
+  useAvatarPhotoServices,
+  type AvatarPhotoServices,
+  type PhotoPermission,
+  type PhotoSource,
+} from '../tabs/home/profile/widgets/avatar_photo_services';
+import { AppSecondaryButton } from '../widgets/app_secondary_button';
+import { AppTextButton } from '../widgets/app_text_button';
+import { ButtonSize } from '../widgets/button_size';
+import { RegistrationBloc, RegistrationEvent } from './registration_bloc';
+import {
+  Gap,
+  NextButton,
+  RegistrationProfilePhoto,
+  RegistrationStep,
+  StepTitle,
+} from './registration_widgets';
+import styles from './registration.module.css';
+
+/** The cropped picture's longest edge: 300 design points, in whole pixels. */
+export const cropMaxSize = () => Math.floor(300 * currentScreenScale().widthFactor);
+export const CROP_QUALITY = 0.9;
+
+class Shown extends Error {}
+
+async function attempt<T>(message: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    devLog(`Registration avatar: ${message}: ${String(error)}`);
+    throw new Shown(message);
+  }
+}
+
+const granted = (p: PhotoPermission) => p === 'granted' || p === 'limited';
+
+/**
+ * Permission, picker and cropper for one picture: the cropped file's bytes, or null when the
+ * member stopped somewhere. Failures and refusals throw `Shown` with the text to show.
+ */
+async function pickAvatar(
+  services: AvatarPhotoServices,
+  source: PhotoSource,
+): Promise<Uint8Array | null> {
+  if (source === 'gallery') {
+    const status = await attempt(AvatarMessages.permissionFailed, () =>
+      services.permissionStatus('photos'),
+    );
+    if (status === 'permanentlyDenied') {
+      await attempt(AvatarMessages.settingsFailed, () => services.openAppSettings());
+      return null;
+    }
+  } else {
+    let status = await attempt(AvatarMessages.permissionFailed, () =>
+      services.permissionStatus('camera'),
+    );
+    if (!granted(status)) {
+      status = await attempt(AvatarMessages.permissionFailed, () =>
+        services.requestPermission('camera'),
+      );
+    }
+    if (status === 'permanentlyDenied') {
+      await attempt(AvatarMessages.settingsFailed, () => services.openAppSettings());
+      return null;
+    }
+    if (!granted(status)) throw new Shown(AvatarMessages.cameraRefused);
+  }
+  const picked = await attempt(AvatarMessages.pickFailed, () => services.pickImage(source));
+  if (!picked) return null;
+  const cropped = await attempt(AvatarMessages.cropFailed, () =>
+    services.cropImage(picked, { maxSize: cropMaxSize(), quality: CROP_QUALITY }),
+  );
+  if (!cropped) return null;
+  return attempt(
+    AvatarMessages.cropFailed,
+    async () => new Uint8Array(await cropped.arrayBuffer()),
+  );
+}
+
+/** Step 4: an optional profile photo from the gallery or the camera. */
+export function RegistrationAvatarScreen(): ReactNode {
+  const bloc = useBloc(RegistrationBloc);
+  const router = useRouter();
+  const entry = useRouteEntry();
+  const services = useAvatarPhotoServices();
+  const avatar = useBlocState(bloc, (s) => s.avatar);
+  const mounted = useRef(true);
+  const busy = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const choose = async (source: PhotoSource) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const bytes = await pickAvatar(services, source);
+      // A picture that arrives after the member left the step is dropped.
+      const shown = mounted.current && entry.isActive && router.current === entry;
+      if (bytes && shown) bloc.add(RegistrationEvent.changeAvatar({ avatar: bytes }));
+    } catch (error) {
+      toast.error(error instanceof Shown ? error.message : AvatarMessages.pickFailed);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return (
+    <RegistrationStep step={4}>
+      <StepTitle>Add your profile photo</StepTitle>
+      <Gap height={40} />
+      <div className={styles.column}>
+        <RegistrationProfilePhoto avatar={avatar} />
+        <Gap height={40} />
+        <AppSecondaryButton
+          title="Choose from gallery"
+          size={ButtonSize.large}
+          textColor="#000000"
+          onPressed={() => void choose('gallery')}
+        />
+        <Gap height={24} />
+        <AppSecondaryButton
+          title="Take a photo"
+          size={ButtonSize.large}
+          textColor="#000000"
+          onPressed={() => void choose('camera')}
+        />
+      </div>
+      <div className={styles.flex} />
+      <div className={styles.row}>
+        {AppTextButton.gradient(() => {
+          bloc.add(RegistrationEvent.changeAvatar({}));
+          void router.push(RegistrationBioRoute);
+        }, 'Skip')}
+        <NextButton onPressed={avatar ? () => void router.push(RegistrationBioRoute) : undefined} />
+      </div>
+      <Gap height={32} />
+    </RegistrationStep>
+  );
+}
