@@ -1,4 +1,7 @@
 import { Bloc, type Emitter } from '../../core/bloc/bloc';
+import type { MixpanelService } from '../../core/external/mixpanel_service';
+import type { AuthRepository } from '../../domain/repositories/auth_repository';
+import type { NotificationsRepository } from '../../domain/repositories/notifications_repository';
 import { defineUnion, recordText, type UnionOf } from '../../core/records/record_codec';
 import { devLog } from '../../core/utils/dev_log';
 
@@ -20,23 +23,13 @@ export const AuthState = defineUnion('AuthState', {
 });
 export type AuthState = UnionOf<typeof AuthState>;
 
-/** What the session needs of the auth repository. */
-export interface AuthSession {
-  /** Uses up the first-run flag. */
-  isFirstRun(): Promise<boolean>;
-  isSignedIn(): Promise<boolean>;
-  isFinishedRegistration(): Promise<boolean>;
-  logOut(): Promise<void>;
-}
-
-export interface PushCheck {
-  /** Installs the handler that routes opened push notifications. */
-  checkPush(): Promise<void>;
-}
-
-export interface AnalyticsIdentity {
-  resetUser(): void;
-}
+/** What the session needs of its services. */
+export type AuthSession = Pick<
+  AuthRepository,
+  'isFirstRun' | 'isSignedIn' | 'isFinishedRegistration' | 'logOut'
+>;
+export type PushCheck = Pick<NotificationsRepository, 'checkPush'>;
+export type AnalyticsIdentity = Pick<MixpanelService, 'resetUser'>;
 
 /** The splash screen shows for these before the first routing decision. */
 export const FIRST_DECISION_DELAY_MS = 2000;
@@ -86,7 +79,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   private _onLogOut = async (_: On<'logOut'>, emit: Emitter<AuthState>) => {
     await this.authRepository.logOut();
-    this.mixpanelService.resetUser();
+    await this.mixpanelService.resetUser();
     emit(AuthState.unauthorized());
   };
 

@@ -12,7 +12,7 @@ const gd = kw(2, 'Gestational diabetes');
 const exercise = kw(3, 'Exercise');
 const catalogue = [diet, gd, exercise];
 
-function setUp(reply: () => Promise<readonly KeywordModel[]> = async () => catalogue) {
+function setUp(reply: () => Promise<KeywordModel[]> = async () => catalogue) {
   const repo = { getKeywords: vi.fn(reply) };
   const bloc = new KeywordsBloc(repo);
   const states: KeywordsState[] = [];

@@ -1,4 +1,5 @@
 import { Bloc, type Emitter } from '../../../core/bloc/bloc';
+import type { CoreInfoRepository } from '../../../domain/repositories/core_info_repository';
 import { BaseException } from '../../../core/exceptions/base_exception';
 import {
   defineRecord,
@@ -31,9 +32,7 @@ export const KeywordsEvent = defineUnion('KeywordsEvent', {
 });
 export type KeywordsEvent = UnionOf<typeof KeywordsEvent>;
 
-export interface KeywordCatalogue {
-  getKeywords(): Promise<readonly KeywordModel[]>;
-}
+export type KeywordCatalogue = Pick<CoreInfoRepository, 'getKeywords'>;
 
 type On<K extends KeywordsEvent['kind']> = Extract<KeywordsEvent, { kind: K }>;
 

@@ -1,4 +1,6 @@
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
+import type { MixpanelService } from '../../../../../core/external/mixpanel_service';
+import type { UserRepository } from '../../../../../domain/repositories/user_repository';
 import { UserBlockedByAdminException } from '../../../../../core/exceptions/user_blocked_by_admin_exception';
 import {
   defineRecord,
@@ -27,16 +29,12 @@ export const ProfileEvent = defineUnion('ProfileEvent', {
 });
 export type ProfileEvent = UnionOf<typeof ProfileEvent>;
 
-/** What the profile needs of the user repository. */
-export interface ProfileUserSource {
-  getCurrentUser(): Promise<UserModel>;
-  updateKeywords(keywords: readonly KeywordModel[]): Promise<void>;
-  updateEmojis(emojis: readonly EmojiModel[]): Promise<void>;
-}
-
-export interface ProfileAnalytics {
-  identityUser(user: UserModel): Promise<void>;
-}
+/** What the profile needs of its services. */
+export type ProfileUserSource = Pick<
+  UserRepository,
+  'getCurrentUser' | 'updateKeywords' | 'updateEmojis'
+>;
+export type ProfileAnalytics = Pick<MixpanelService, 'identityUser'>;
 
 /** Programming errors, as opposed to failures the member can be told about. */
 export function isProgrammingError(error: unknown): boolean {

@@ -1,0 +1,92 @@
+import { jwtDecode } from 'jwt-decode';
+import type { SecureStorageService } from '../../../core/external/secure_storage_service';
+import type { UserRepository } from '../../../domain/repositories/user_repository';
+import { Bloc, type Emitter } from '../../../core/bloc/bloc';
+import type { JwtDecodeService } from '../../../core/external/jwt_decode_service';
+import { defineUnion, f, type UnionOf } from '../../../core/records/record_codec';
+import { NotificationModel } from '../../../domain/models/notification_model';
+
+export const NotificationsState = defineUnion('NotificationsState', {
+  loading: {},
+  success: { notifications: f.list(f.record(() => NotificationModel)) },
+});
+export type NotificationsState = UnionOf<typeof NotificationsState>;
+
+export const NotificationsEvent = defineUnion('NotificationsEvent', {
+  listenForNotifications: {},
+  removeNotification: { notificationId: f.text() },
+  removeAllNotifications: {},
+  readNotification: { notificationId: f.text() },
+});
+export type NotificationsEvent = UnionOf<typeof NotificationsEvent>;
+
+/** What the notification list needs of its services. */
+export type NotificationsSource = Pick<
+  UserRepository,
+  | 'listenForNotifications'
+  | 'markNotificationAsRead'
+  | 'removeNotificationFromList'
+  | 'removeAllNotificationsFromList'
+>;
+export type StoredToken = Pick<SecureStorageService, 'getToken'>;
+
+type On<K extends NotificationsEvent['kind']> = Extract<NotificationsEvent, { kind: K }>;
+
+/** The signed-in member's in-app notifications, followed for as long as the tabs live. */
+export class NotificationsBloc extends Bloc<NotificationsEvent, NotificationsState> {
+  private userId: number | undefined;
+
+  constructor(
+    private readonly userRepository: NotificationsSource,
+    readonly jwtDecodeService: JwtDecodeService,
+    private readonly secureStorageService: StoredToken,
+  ) {
+    super(NotificationsState.loading());
+    this.on('listenForNotifications', this._onListenForNotifications);
+    this.on('removeNotification', this._onRemoveNotification);
+    this.on('removeAllNotifications', this._onRemoveAllNotifications);
+    this.on('readNotification', this._onReadNotification);
+  }
+
+  private async _initUserId(): Promise<number> {
+    const token = await this.secureStorageService.getToken();
+    if (!token) throw new Error('Token is null');
+    const id = Number(jwtDecode<{ id?: unknown }>(token).id);
+    if (!Number.isInteger(id)) throw new Error('Not found id in token.');
+    this.userId = id;
+    return id;
+  }
+
+  private _knownUserId(): number {
+    if (this.userId === undefined) throw new Error('The member id is not known yet');
+    return this.userId;
+  }
+
+  private _onListenForNotifications = async (
+    _: On<'listenForNotifications'>,
+    emit: Emitter<NotificationsState>,
+  ) => {
+    const userId = await this._initUserId();
+    await emit.forEach(this.userRepository.listenForNotifications(userId), {
+      onData: (notifications) => NotificationsState.success({ notifications }),
+    });
+  };
+
+  private _onReadNotification = async (event: On<'readNotification'>) => {
+    await this.userRepository.markNotificationAsRead(
+      event.notificationId,
+      String(this._knownUserId()),
+    );
+  };
+
+  private _onRemoveNotification = async (event: On<'removeNotification'>) => {
+    await this.userRepository.removeNotificationFromList(
+      event.notificationId,
+      String(this._knownUserId()),
+    );
+  };
+
+  private _onRemoveAllNotifications = async () => {
+    await this.userRepository.removeAllNotificationsFromList(this._knownUserId());
+  };
+}

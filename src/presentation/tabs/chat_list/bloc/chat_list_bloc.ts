@@ -1,0 +1,259 @@
+import { concatMap, from, type Observable } from 'rxjs';
+import type { ChatRepository } from '../../../../domain/repositories/chat_repository';
+import type { UserRepository } from '../../../../domain/repositories/user_repository';
+import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
+import { restartable } from '../../../../core/bloc/transformers';
+import {
+  defineRecord,
+  defineUnion,
+  f,
+  type RecordOf,
+  type UnionOf,
+} from '../../../../core/records/record_codec';
+import { BlocStatus } from '../../../../domain/enums/bloc_status';
+import type { ChatModel } from '../../../../domain/models/chat/chat_model';
+import { ChatPreviewModel } from '../../../../domain/models/chat/chat_preview_model';
+import { UserChatModel } from '../../../../domain/models/chat/user_chat_model';
+
+const rows = () => f.list(f.record(() => ChatPreviewModel));
+
+export const ChatListState = defineRecord('ChatListState', {
+  chats: rows().optional(),
+  requests: rows().optional(),
+  selectedDialogs: rows().withDefault([]),
+  filteredChats: rows().optional(),
+  filteredRequests: rows().optional(),
+  errorMessage: f.text().optional(),
+  isEditing: f.bool().withDefault(false),
+  status: f.enumOf(BlocStatus).withDefault(BlocStatus.loading),
+});
+export type ChatListState = RecordOf<typeof ChatListState>;
+
+const entries = () => f.list(f.record(() => UserChatModel));
+
+export const ChatListEvent = defineUnion('ChatListEvent', {
+  listenForUserChatIds: {},
+  listenForUserRequests: { requests: entries(), userId: f.int() },
+  listenForUserChats: { chats: entries(), userId: f.int() },
+  toggleEdit: {},
+  selectDialog: { dialog: f.record(() => ChatPreviewModel) },
+  deleteChats: {},
+  markAsUnread: {},
+  toggleMuted: {},
+  filterChats: { pattern: f.text() },
+  filterRequests: { pattern: f.text() },
+  resetFilter: {},
+});
+export type ChatListEvent = UnionOf<typeof ChatListEvent>;
+
+/** What the chat list needs of its repositories. */
+export type ChatListChatSource = Pick<
+  ChatRepository,
+  | 'listenForUserChats'
+  | 'listenForChats'
+  | 'listenForRequests'
+  | 'getUserById'
+  | 'toggleChatsMuted'
+  | 'toggleChatsRead'
+  | 'deleteChats'
+>;
+export type ChatListUserSource = Pick<UserRepository, 'getUserId' | 'checkUserBlocked'>;
+
+type On<K extends ChatListEvent['kind']> = Extract<ChatListEvent, { kind: K }>;
+type Rows = readonly ChatPreviewModel[];
+
+/** The signed-in member's chats and requests, kept live, with the chat tab's edit mode. */
+export class ChatListBloc extends Bloc<ChatListEvent, ChatListState> {
+  constructor(
+    private readonly chatRepository: ChatListChatSource,
+    private readonly userRepository: ChatListUserSource,
+  ) {
+    super(ChatListState.create({}));
+    this.on('listenForUserChatIds', this._onListenForUserChatIds);
+    // A newer entries list replaces the follow started for an older one, so rows built from
+    // old entries can never overwrite rows built from newer ones.
+    this.on('listenForUserRequests', this._onListenForUserRequests, {
+      transformer: restartable(),
+    });
+    this.on('listenForUserChats', this._onListenForUserChats, { transformer: restartable() });
+    this.on('toggleEdit', this._onToggleEdit);
+    this.on('selectDialog', this._onSelectDialog);
+    this.on('deleteChats', this._onDeleteChats);
+    this.on('markAsUnread', this._onMarkAsUnread);
+    this.on('toggleMuted', this._onToggleMuted);
+    this.on('filterChats', this._onFilterChats);
+    this.on('filterRequests', this._onFilterRequests);
+    this.on('resetFilter', this._onResetFilter);
+  }
+
+  private _set(emit: Emitter<ChatListState>, changes: Partial<ChatListState>): void {
+    emit(ChatListState.copyWith(this.state, changes));
+  }
+
+  private _onListenForUserChatIds = async (
+    _: On<'listenForUserChatIds'>,
+    emit: Emitter<ChatListState>,
+  ) => {
+    const userId = await this.userRepository.getUserId();
+    await emit.onEach(this.chatRepository.listenForUserChats(userId), {
+      onData: (list) => {
+        this.add(ChatListEvent.listenForUserRequests({ requests: list, userId }));
+        this.add(ChatListEvent.listenForUserChats({ chats: list, userId }));
+        this._set(emit, { status: BlocStatus.success });
+      },
+    });
+  };
+
+  private _onListenForUserChats = (event: On<'listenForUserChats'>, emit: Emitter<ChatListState>) =>
+    this._followRows(
+      emit,
+      this.chatRepository.listenForChats(event.chats.map((e) => e.id)),
+      event.chats,
+      event.userId,
+      true,
+      (built) => ({ chats: built }),
+    );
+
+  private _onListenForUserRequests = (
+    event: On<'listenForUserRequests'>,
+    emit: Emitter<ChatListState>,
+  ) =>
+    this._followRows(
+      emit,
+      this.chatRepository.listenForRequests(event.requests.map((e) => e.id)),
+      event.requests,
+      event.userId,
+      false,
+      (built) => ({ requests: built }),
+    );
+
+  private _followRows(
+    emit: Emitter<ChatListState>,
+    documents: Observable<readonly ChatModel[]>,
+    ownEntries: readonly UserChatModel[],
+    userId: number,
+    skipBlocked: boolean,
+    into: (built: Rows) => Partial<ChatListState>,
+  ): Promise<void> {
+    // One list's rows are built completely before the next list is looked at.
+    const built = documents.pipe(
+      concatMap((chats) => from(this._buildRows(chats, ownEntries, userId, skipBlocked))),
+    );
+    return emit.onEach(built, {
+      onData: (list) => this._set(emit, { ...into(list), status: BlocStatus.success }),
+    });
+  }
+
+  private async _buildRows(
+    chats: readonly ChatModel[],
+    ownEntries: readonly UserChatModel[],
+    userId: number,
+    skipBlocked: boolean,
+  ): Promise<Rows> {
+    const built: ChatPreviewModel[] = [];
+    for (const chat of chats) {
+      const opponentId = chat.usersIds.find((id) => id !== userId);
+      if (opponentId === undefined) continue;
+      if (skipBlocked && (await this.userRepository.checkUserBlocked(opponentId))) continue;
+      const receiver = await this.chatRepository.getUserById(opponentId);
+      const params = ownEntries.find((e) => e.id === chat.id);
+      if (!params) continue;
+      built.push(ChatPreviewModel.create({ receiver, chat, params }));
+    }
+    return built;
+  }
+
+  private _onToggleEdit = (_: On<'toggleEdit'>, emit: Emitter<ChatListState>) => {
+    this._set(emit, { isEditing: !this.state.isEditing, selectedDialogs: [] });
+  };
+
+  private _onSelectDialog = (event: On<'selectDialog'>, emit: Emitter<ChatListState>) => {
+    const selected = this.state.selectedDialogs;
+    const at = selected.findIndex((row) => ChatPreviewModel.equals(row, event.dialog));
+    if (at < 0) {
+      this._set(emit, { selectedDialogs: [...selected, event.dialog] });
+      return;
+    }
+    const rest = selected.filter((_, i) => i !== at);
+    this._set(emit, {
+      selectedDialogs: rest,
+      ...(rest.length === 0 ? { isEditing: false } : {}),
+    });
+  };
+
+  private _onMarkAsUnread = async (_: On<'markAsUnread'>, emit: Emitter<ChatListState>) => {
+    const selected = this.state.selectedDialogs;
+    const read = selected.some((row) => !row.params.read);
+    await this._bulk(
+      emit,
+      selected,
+      (params) => UserChatModel.copyWith(params, { read }),
+      (ids) => this.chatRepository.toggleChatsRead(ids, read),
+    );
+  };
+
+  private _onToggleMuted = async (_: On<'toggleMuted'>, emit: Emitter<ChatListState>) => {
+    const selected = this.state.selectedDialogs;
+    const muted = !selected.some((row) => row.params.muted);
+    await this._bulk(
+      emit,
+      selected,
+      (params) => UserChatModel.copyWith(params, { muted }),
+      (ids) => this.chatRepository.toggleChatsMuted(ids, muted),
+    );
+  };
+
+  private async _bulk(
+    emit: Emitter<ChatListState>,
+    selected: Rows,
+    change: (params: UserChatModel) => UserChatModel,
+    write: (chatIds: string[]) => Promise<void>,
+  ): Promise<void> {
+    const ids = selected.map((row) => row.chat.id);
+    const chats = this.state.chats ? [...this.state.chats] : undefined;
+    const requests = this.state.requests ? [...this.state.requests] : undefined;
+    for (const id of ids) {
+      const list = chats?.some((r) => r.chat.id === id) ? chats : requests;
+      const at = list?.findIndex((r) => r.chat.id === id) ?? -1;
+      // A row that a newer list already removed has nothing to update here.
+      if (!list || at < 0) continue;
+      list[at] = ChatPreviewModel.copyWith(list[at], { params: change(list[at].params) });
+    }
+    this._set(emit, { chats, requests, selectedDialogs: [], isEditing: false });
+    await write(ids);
+  }
+
+  private _onDeleteChats = async (_: On<'deleteChats'>, emit: Emitter<ChatListState>) => {
+    const selected = this.state.selectedDialogs;
+    const isSelected = (row: ChatPreviewModel) =>
+      selected.some((s) => ChatPreviewModel.equals(s, row));
+    this._set(emit, {
+      chats: this.state.chats?.filter((r) => !isSelected(r)),
+      requests: this.state.requests?.filter((r) => !isSelected(r)),
+      selectedDialogs: [],
+      isEditing: false,
+    });
+    await this.chatRepository.deleteChats(selected.map((row) => row.chat.id));
+  };
+
+  private _onFilterChats = (event: On<'filterChats'>, emit: Emitter<ChatListState>) => {
+    const chats = this.state.chats;
+    if (!chats) return;
+    this._set(emit, { filteredChats: byName(chats, event.pattern) });
+  };
+
+  private _onFilterRequests = (event: On<'filterRequests'>, emit: Emitter<ChatListState>) => {
+    const requests = this.state.requests;
+    if (!requests) return;
+    this._set(emit, { filteredRequests: byName(requests, event.pattern) });
+  };
+
+  private _onResetFilter = (_: On<'resetFilter'>, emit: Emitter<ChatListState>) => {
+    this._set(emit, { filteredChats: undefined, filteredRequests: undefined });
+  };
+}
+
+function byName(list: Rows, pattern: string): Rows {
+  const start = pattern.toLowerCase();
+  return list.filter((row) => row.receiver.fullName.toLowerCase().startsWith(start));
+}
