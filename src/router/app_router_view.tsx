@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { overlayStore } from '../presentation/widgets/app_overlay';
 import { RoutePopScope } from '../presentation/widgets/route_pop_scope';
 import type { AppRouter } from './app_router';
 import { RouterView, type RouterViewProps, type StackWrapper } from './navigator';
@@ -12,5 +13,8 @@ const popScope: StackWrapper = (stack, children) => (
 export function AppRouterView(
   props: Omit<RouterViewProps, 'router'> & { router: AppRouter },
 ): ReactNode {
+  const { router } = props;
+  // An open dialog or sheet takes the back button before the pages under it.
+  useEffect(() => router.addBackInterceptor(overlayStore), [router]);
   return <RouterView wrapStack={popScope} {...props} />;
 }

@@ -92,6 +92,14 @@ export const overlayStore = {
     if (!entries.some((e) => e.id === id)) return;
     publish(entries.filter((e) => e.id !== id));
   },
+  /** Back closes the top overlay that is open, as the phone's back button would. */
+  canHandleBack(): boolean {
+    return entries.some((e) => e.open);
+  },
+  handleBack(): void {
+    const top = [...entries].reverse().find((e) => e.open);
+    if (top) overlayStore.close(top.id, undefined);
+  },
   /** For tests: closes everything at once. */
   reset(): void {
     entries.forEach((e) => e.settle(undefined));

@@ -198,6 +198,33 @@ describe('tabs', () => {
     expect(names(stackOf(tabs, 0))).toEqual(['List']);
     expect(nav.maybePopTop()).toBe(false);
   });
+
+  it('an open dialog takes the back button before any page, even at the root', async () => {
+    const nav = testNavigator();
+    await nav.start();
+    let open = true;
+    const listeners = new Set<() => void>();
+    const dialog = {
+      canHandleBack: () => open,
+      handleBack: () => {
+        open = false;
+        listeners.forEach((l) => l());
+      },
+      subscribe: (l: () => void) => {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+    };
+    const remove = nav.addBackInterceptor(dialog);
+    expect(nav.canPopTop()).toBe(true);
+    expect(nav.maybePopTop()).toBe(true);
+    expect(open).toBe(false);
+    expect(names(nav.root)).toEqual(['Start']);
+    expect(nav.canPopTop()).toBe(false);
+    open = true;
+    remove();
+    expect(nav.maybePopTop()).toBe(false);
+  });
 });
 
 describe('guards', () => {

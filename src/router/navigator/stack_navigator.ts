@@ -380,6 +380,16 @@ export class TabsRouter {
 type Mode = 'push' | 'navigate';
 
 /**
+ * Something above the pages that back closes first (a dialog or a bottom sheet): while it can
+ * handle back, the browser's and the phone's back close it instead of popping a page.
+ */
+export interface BackInterceptor {
+  canHandleBack(): boolean;
+  handleBack(): void;
+  subscribe(listener: () => void): () => void;
+}
+
+/**
  * The navigator: a tree of stacks and tab routers under one root stack, with guards that run
  * before a navigation opens a guarded route, and observers. Views follow it through `subscribe`.
  */
@@ -392,6 +402,7 @@ export class StackNavigator {
   private pending = 0;
   private idleWaiters: (() => void)[] = [];
   private started = false;
+  private readonly interceptors: BackInterceptor[] = [];
 
   constructor(private readonly options: StackNavigatorOptions) {
     this.routes = options.routes;
@@ -491,12 +502,37 @@ export class StackNavigator {
     return stacks;
   }
 
-  canPopTop(): boolean {
-    return this.activeStacks().some((s) => s.canPop());
+  /** Lets `interceptor` take back presses while it can; returns the function that removes it. */
+  addBackInterceptor(interceptor: BackInterceptor): () => void {
+    this.interceptors.push(interceptor);
+    const unsubscribe = interceptor.subscribe(() => this._changed());
+    this._changed();
+    return () => {
+      unsubscribe();
+      const index = this.interceptors.indexOf(interceptor);
+      if (index >= 0) this.interceptors.splice(index, 1);
+      this._changed();
+    };
   }
 
-  /** The back button: pops the top page of the innermost stack that has more than one. */
+  private interceptorForBack(): BackInterceptor | undefined {
+    return [...this.interceptors].reverse().find((i) => i.canHandleBack());
+  }
+
+  canPopTop(): boolean {
+    return this.interceptorForBack() !== undefined || this.activeStacks().some((s) => s.canPop());
+  }
+
+  /**
+   * The back button: closes an open dialog or sheet first, else pops the top page of the
+   * innermost stack that has more than one.
+   */
   maybePopTop(): boolean {
+    const interceptor = this.interceptorForBack();
+    if (interceptor) {
+      interceptor.handleBack();
+      return true;
+    }
     const stack = this.activeStacks()
       .reverse()
       .find((s) => s.canPop());
