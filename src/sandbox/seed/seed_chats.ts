@@ -1,0 +1,174 @@
+import { v1 } from 'uuid';
+import { doc, type DocumentStorePort } from '../../platform/document_store/document_store_port';
+import type { ServerMember } from '../server/server_state';
+import { postPicture } from './seed_pictures';
+import type { SeededRandom } from './seeded_random';
+
+const NODE = Uint8Array.of(0x5a, 0x4b, 0x76, 0x61, 0x72, 0x75);
+
+interface Line {
+  /** 0: the chat's first member, 1: the second. */
+  readonly from: 0 | 1;
+  readonly text?: string;
+  readonly picture?: boolean;
+}
+
+const TALKS: readonly (readonly Line[])[] = [
+  [
+    { from: 0, text: '👋' },
+    { from: 1, text: 'Hi! Thanks for saying hello 😊' },
+    {
+      from: 0,
+      text: 'I saw your post about fasting numbers. Mine were all over the place this week.',
+    },
+    { from: 1, text: 'Same here at first. What helped me was a small protein snack before bed.' },
+    { from: 0, text: 'Like what?' },
+    { from: 1, text: 'A boiled egg, or cheese with a few crackers. Nothing sweet.' },
+    { from: 0, text: 'I will try that tonight.' },
+    { from: 1, text: 'And a 10 minute walk after dinner, if you can.' },
+    { from: 0, text: 'My dietitian said the same thing about walking!' },
+    { from: 1, text: 'It really works. Let me know how it goes.' },
+    { from: 0, text: '95 this morning 🎉' },
+    { from: 1, text: 'That is great!! 💪' },
+    { from: 0, text: 'Thank you for the tip, honestly.' },
+    { from: 1, text: 'Anytime. We are all in this together.' },
+  ],
+  [
+    { from: 0, text: '👋' },
+    { from: 1, text: 'Hello! How far along are you?' },
+    { from: 0, text: '31 weeks. Just started insulin at night.' },
+    {
+      from: 1,
+      text: 'I was on night insulin too. The first days feel strange, then it is routine.',
+    },
+  ],
+  [
+    { from: 0, text: '👋' },
+    { from: 1, text: 'Hi there! Look what I made for lunch' },
+    { from: 1, picture: true },
+    { from: 0, text: 'That looks delicious. Recipe please!' },
+    {
+      from: 1,
+      text: 'Cauliflower rice, grilled chicken and lots of greens. I will post it later.',
+    },
+  ],
+  [
+    { from: 0, text: '👋' },
+    { from: 1, text: 'Hey! Are you going to the walking group on Saturday?' },
+    { from: 0, text: 'Yes, see you at the park entrance at 10.' },
+  ],
+];
+
+function newId(random: SeededRandom, msecs: number): string {
+  return v1({ msecs, nsecs: random.int(0, 9999), clockseq: random.int(0, 0x3fff), node: NODE });
+}
+
+/**
+ * The chat store of the sandbox world: a member document for every member who has signed in,
+ * a few chats of the featured member with messages, and one "Say HI" request waiting for her.
+ */
+export async function seedChats(
+  documents: DocumentStorePort,
+  members: readonly ServerMember[],
+  featured: ServerMember,
+  random: SeededRandom,
+  now: number,
+): Promise<void> {
+  const entries = new Map<
+    number,
+    { id: string; read: boolean; muted: boolean; runtimeType: string }[]
+  >();
+  const entriesOf = (id: number) => {
+    let list = entries.get(id);
+    if (!list) entries.set(id, (list = []));
+    return list;
+  };
+
+  const others = members.filter((m) => m.id !== featured.id && m.registered && !m.isBanned);
+  const partners = random.sample(others, TALKS.length + 2);
+  const conversations: [ServerMember, ServerMember, readonly Line[], boolean][] = [
+    [partners[0], featured, TALKS[0], true],
+    [featured, partners[1], TALKS[1], false],
+    [partners[2], featured, TALKS[2], true],
+    [partners[3], partners[4], TALKS[3], true],
+  ];
+
+  let clock = now - 9 * 24 * 3600_000;
+  for (const [first, second, lines, featuredReadAll] of conversations) {
+    const chatId = newId(random, clock);
+    const pair = [first, second];
+    const messages: Record<string, unknown>[] = [];
+    for (const line of lines) {
+      clock += random.int(3, 600) * 60_000;
+      const sender = pair[line.from];
+      const messageId = newId(random, clock);
+      const message: Record<string, unknown> = {
+        messageId,
+        senderId: sender.id,
+        value: line.picture ? postPicture(random) : line.text,
+        createdAt: new Date(clock).toISOString(),
+        ...(line.picture ? { height: 600, width: 800 } : {}),
+        read: [first.id, second.id],
+        runtimeType: line.picture ? 'image' : 'text',
+      };
+      messages.push(message);
+      await documents.setDoc(doc('chatMessages', chatId, 'messages', messageId), message);
+    }
+    const last = messages[messages.length - 1];
+    const lastFromOther = last.senderId !== featured.id;
+    // The newest message of a chat the featured member has not caught up with stays unread.
+    if (!featuredReadAll && lastFromOther) last.read = [last.senderId];
+    if (!featuredReadAll && lastFromOther) {
+      await documents.setDoc(doc('chatMessages', chatId, 'messages', String(last.messageId)), last);
+    }
+    await documents.setDoc(doc('chats', chatId), {
+      id: chatId,
+      initiatorId: first.id,
+      recentMessage: last,
+      usersIds: [first.id, second.id],
+      blocked: false,
+      mpSayHiSource: random.pick(['map', 'profileFromPost', 'notDefined']),
+      chatType: 'chat',
+    });
+    for (const member of pair) {
+      const read = member.id === featured.id ? featuredReadAll || !lastFromOther : true;
+      entriesOf(member.id).push({ id: chatId, read, muted: false, runtimeType: 'request' });
+    }
+  }
+
+  // The pending greeting: sent to the featured member an hour ago.
+  const sender = partners[5];
+  const requestAt = now - 3600_000;
+  const requestId = newId(random, requestAt);
+  const greeting = {
+    messageId: newId(random, requestAt),
+    senderId: sender.id,
+    value: '👋',
+    createdAt: new Date(requestAt).toISOString(),
+    read: [sender.id],
+    runtimeType: 'text',
+  };
+  await documents.setDoc(doc('chatMessages', requestId, 'messages', greeting.messageId), greeting);
+  await documents.setDoc(doc('chats', requestId), {
+    id: requestId,
+    initiatorId: sender.id,
+    recentMessage: greeting,
+    usersIds: [sender.id, featured.id],
+    blocked: false,
+    mpSayHiSource: 'profileFromPost',
+    chatType: 'request',
+  });
+  entriesOf(sender.id).push({ id: requestId, read: false, muted: false, runtimeType: 'request' });
+  entriesOf(featured.id).push({ id: requestId, read: false, muted: false, runtimeType: 'request' });
+
+  for (const member of members) {
+    if (!member.registered || member.isDeleted) continue;
+    await documents.setDoc(doc('users', String(member.id)), {
+      avatar: member.avatarPath,
+      chats: entries.get(member.id) ?? [],
+      experience: member.experience ?? 'Newcomer',
+      fullName: `${member.firstName} ${member.lastName}`,
+      id: member.id,
+    });
+  }
+}

@@ -1,0 +1,175 @@
+import type { HttpHandler } from 'msw';
+import { doc } from '../../platform/document_store/document_store_port';
+import { MemoryDocumentStoreAdapter } from '../../platform/document_store/memory_document_store_adapter';
+import { MemoryFileStoreAdapter } from '../../platform/file_store/memory_file_store_adapter';
+import { MemoryPushAdapter } from '../../platform/push/memory_push_adapter';
+import { MemoryRealtimeDatabaseAdapter } from '../../platform/realtime_database/memory_realtime_database_adapter';
+import type { MemoryProviderAccount } from '../../platform/sign_in/memory_sign_in_adapter';
+import { devLog } from '../../core/utils/dev_log';
+import { SandboxProductServer, type ProviderIdentity } from '../server/product_server';
+import { productServerHandlers } from '../server/product_server_handlers';
+import type { ServerMember } from '../server/server_state';
+import { seedWorld } from '../seed/seed_world';
+import { PersistingDocumentStore } from './persisting_document_store';
+import type { WorldSnapshot, WorldStorage } from './world_storage';
+
+export interface SandboxWorldOptions {
+  readonly apiBaseUrl: string;
+  readonly placesEndpoint: string;
+  readonly tilesOrigin?: string;
+  /** The places key the build's settings hold; the places service refuses any other. */
+  readonly placesKey?: string;
+  /** Where the world is kept between page loads; absent keeps it in memory only (tests). */
+  readonly storage?: WorldStorage;
+  /** The time the seed is built around; now when absent. */
+  readonly now?: number;
+}
+
+const SAVE_DELAY_MS = 400;
+
+/**
+ * Everything the app talks to in the sandbox: the product server, the chat store, the realtime
+ * database, the file store and the push service, with the seed they start from.
+ */
+export class SandboxWorld {
+  readonly memoryDocuments = new MemoryDocumentStoreAdapter();
+  /** The chat store as the app is given it. */
+  readonly documents: PersistingDocumentStore;
+  readonly realtime = new MemoryRealtimeDatabaseAdapter();
+  // Data addresses, so chat pictures still load after a reload.
+  readonly files = new MemoryFileStoreAdapter('data');
+  readonly push = new MemoryPushAdapter();
+  readonly server: SandboxProductServer;
+  /** The sign-in providers' accounts: the seeded members; filled by `start`. */
+  readonly accounts: MemoryProviderAccount[] = [];
+  featuredMemberId = 0;
+  bannedMemberId = 0;
+  private saveTimer: ReturnType<typeof setTimeout> | undefined;
+  private started?: Promise<void>;
+  private forgotten = false;
+
+  constructor(private readonly options: SandboxWorldOptions) {
+    this.documents = new PersistingDocumentStore(this.memoryDocuments, () => this.changed());
+    this.server = new SandboxProductServer(SandboxProductServer.emptyState(), {
+      realtime: this.realtime,
+      documents: this.memoryDocuments,
+      push: this.push,
+      placesKey: options.placesKey,
+    });
+  }
+
+  /** Restores the saved world, or seeds a fresh one. */
+  start(): Promise<void> {
+    this.started ??= this.load();
+    return this.started;
+  }
+
+  private async load(): Promise<void> {
+    let saved: WorldSnapshot | undefined;
+    try {
+      saved = await this.options.storage?.load();
+    } catch (error) {
+      devLog(`Sandbox: the saved world could not be read, a fresh one is made: ${String(error)}`);
+    }
+    if (saved) {
+      Object.assign(this.server.state, saved.server);
+      await this.realtime.set('', saved.realtime ?? null);
+      for (const [path, data] of Object.entries(saved.documents)) {
+        await this.memoryDocuments.setDoc(doc(path), data);
+      }
+      this.featuredMemberId = saved.meta.featuredMemberId;
+      this.bannedMemberId = saved.meta.bannedMemberId;
+    } else {
+      const seeded = await seedWorld(
+        this.server,
+        { realtime: this.realtime, documents: this.memoryDocuments },
+        this.options.now,
+      );
+      this.featuredMemberId = seeded.featuredMemberId;
+      this.bannedMemberId = seeded.bannedMemberId;
+      await this.save();
+    }
+    this.accounts.length = 0;
+    this.accounts.push(...(await Promise.all(this.signInMembers().map((m) => this.accountOf(m)))));
+    // The app marks notifications read and removes them.
+    this.realtime.onValue('', () => this.changed());
+  }
+
+  /** Members a sandbox sign-in can be made as: everyone with a provider account, featured first. */
+  signInMembers(): ServerMember[] {
+    return this.server.state.members
+      .filter((m) => m.providerSubject !== null && !m.isDeleted)
+      .sort(
+        (a, b) =>
+          Number(b.id === this.featuredMemberId) - Number(a.id === this.featuredMemberId) ||
+          a.id - b.id,
+      );
+  }
+
+  async accountOf(member: ServerMember): Promise<MemoryProviderAccount> {
+    return this.providerAccount({
+      subject: member.providerSubject ?? `sandbox-member-${member.id}`,
+      email: member.email,
+      givenName: member.firstName,
+      familyName: member.lastName,
+    });
+  }
+
+  /** A provider account for a sign-in, with the token the product server accepts for it. */
+  async providerAccount(identity: ProviderIdentity): Promise<MemoryProviderAccount> {
+    return {
+      email: identity.email ?? '',
+      givenName: identity.givenName ?? '',
+      familyName: identity.familyName ?? '',
+      token: await this.server.providerToken(identity),
+    };
+  }
+
+  handlers(): HttpHandler[] {
+    return productServerHandlers(this.server, {
+      apiBaseUrl: this.options.apiBaseUrl,
+      placesEndpoint: this.options.placesEndpoint,
+      tilesOrigin: this.options.tilesOrigin,
+      onChange: () => this.changed(),
+    });
+  }
+
+  /** Marks the world changed: it is saved shortly after the last change. */
+  changed(): void {
+    if (!this.options.storage || this.forgotten) return;
+    clearTimeout(this.saveTimer);
+    this.saveTimer = setTimeout(() => {
+      this.save().catch((error: unknown) =>
+        devLog(`Sandbox: the world was not saved: ${String(error)}`),
+      );
+    }, SAVE_DELAY_MS);
+  }
+
+  async snapshot(): Promise<WorldSnapshot> {
+    const documents: Record<string, Record<string, unknown>> = {};
+    for (const path of this.memoryDocuments.paths()) {
+      const data = (await this.memoryDocuments.getDoc(doc(path))).data();
+      if (data) documents[path] = data;
+    }
+    return {
+      version: 1,
+      meta: { featuredMemberId: this.featuredMemberId, bannedMemberId: this.bannedMemberId },
+      server: structuredClone(this.server.state),
+      realtime: (await this.realtime.get('')).val(),
+      documents,
+    };
+  }
+
+  async save(): Promise<void> {
+    if (!this.options.storage || this.forgotten) return;
+    const snapshot = await this.snapshot();
+    if (!this.forgotten) await this.options.storage.save(snapshot);
+  }
+
+  /** Forgets the saved world; the next start seeds a fresh one. */
+  async forget(): Promise<void> {
+    this.forgotten = true;
+    clearTimeout(this.saveTimer);
+    await this.options.storage?.clear();
+  }
+}
