@@ -1,6 +1,7 @@
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { App } from '../app';
 import { AppErrorBoundary } from '../presentation/widgets/app_error_boundary';
+import { KIT_GALLERY_ROUTE, KitGalleryPage } from './kit_gallery/kit_gallery_page';
 
 /** Address of the sandbox page that shows a failing view next to working ones. */
 export const SANDBOX_THROW_ROUTE = '#/sandbox/throw';
@@ -31,8 +32,10 @@ export function SandboxThrowView(): ReactNode {
   );
 }
 
-/** The sandbox's root: the app itself, or the error-view check at its own address. */
+/** The sandbox's root: the app itself, or one of the sandbox's own pages at its address. */
 export function SandboxRoot(): ReactNode {
   const hash = useSyncExternalStore(subscribe, () => window.location.hash);
-  return hash === SANDBOX_THROW_ROUTE ? <SandboxThrowView /> : <App />;
+  if (hash === SANDBOX_THROW_ROUTE) return <SandboxThrowView />;
+  if (hash === KIT_GALLERY_ROUTE) return <KitGalleryPage />;
+  return <App />;
 }
