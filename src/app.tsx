@@ -1,10 +1,115 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { Toaster } from 'sonner';
+import { BlocProvider, useBloc, useBlocListener } from './core/bloc/bloc_react';
+import type { Registry } from './core/di/registry';
+import { AuthBloc, AuthEvent } from './presentation/auth_bloc/auth_bloc';
+import { ErrorBloc } from './presentation/error_bloc/error_bloc';
+import { overlayStore } from './presentation/widgets/app_overlay';
+import { AppOverlayHost } from './presentation/widgets/app_overlay_host';
+import { registerEntryFlowPages } from './presentation/splash/entry_flow_pages';
+import { registerTabShellPages } from './presentation/tabs/tab_shell_pages';
+import { AppRouter, SignInRoute, UserBannedRoute } from './router/app_router';
+import { AppRouterView } from './router/app_router_view';
+import type { PageRouteInfo, RouteEntry } from './router/navigator';
+import { getIt } from './service_locator';
+import { makeAuthBloc } from './presentation/auth_bloc/make_auth_bloc';
 
-/** The root view. For now a placeholder that shows the app has started. */
-export function App(): ReactNode {
+registerEntryFlowPages();
+registerTabShellPages();
+
+export interface AppProps {
+  /** The app's navigator; the registry's when not given. */
+  readonly router?: AppRouter;
+  /** Where the app-wide state machines take their services. */
+  readonly registry?: Registry;
+  /** Makes the session state machine; by default from the registry's services. */
+  readonly createAuthBloc?: () => AuthBloc;
+  readonly createErrorBloc?: () => ErrorBloc;
+}
+
+/**
+ * The root view: provides the session and error state machines to every screen and answers
+ * them by replacing the whole navigation stack.
+ */
+export function App({
+  router,
+  registry = getIt,
+  createAuthBloc = () => makeAuthBloc(registry),
+  createErrorBloc = () => new ErrorBloc(),
+}: AppProps): ReactNode {
+  const appRouter = router ?? registry.get(AppRouter);
+  useEffect(() => {
+    document.title = 'KOvaru';
+    document.documentElement.lang = 'en-US';
+  }, []);
   return (
-    <main>
-      <h1>KOvaru</h1>
-    </main>
+    <BlocProvider create={startAuthBloc(createAuthBloc)}>
+      <BlocProvider create={createErrorBloc}>
+        <RootStackListeners router={appRouter} />
+        <AppRouterView router={appRouter} />
+        <AppOverlayHost />
+        <Toaster position="bottom-center" />
+      </BlocProvider>
+    </BlocProvider>
   );
+}
+
+function startAuthBloc(create: () => AuthBloc): () => AuthBloc {
+  return () => {
+    const bloc = create();
+    bloc.add(AuthEvent.checkAuth());
+    bloc.add(AuthEvent.pushCheck());
+    return bloc;
+  };
+}
+
+/** Dialogs and sheets belong to the pages under them: a whole new stack closes them all. */
+function closeAllOverlays(): void {
+  for (const entry of overlayStore.snapshot()) {
+    if (entry.open) overlayStore.close(entry.id, undefined);
+  }
+}
+
+function replaceRootStack(router: AppRouter, route: PageRouteInfo<unknown>): void {
+  closeAllOverlays();
+  void router.replaceAll([route]);
+}
+
+function RootStackListeners({ router }: { router: AppRouter }): null {
+  const authBloc = useBloc(AuthBloc);
+  const errorBloc = useBloc(ErrorBloc);
+
+  useBlocListener(authBloc, (state) => {
+    if (state.kind === 'unauthorized') replaceRootStack(router, SignInRoute);
+  });
+
+  useEffect(() => {
+    let blockedPage: RouteEntry | undefined;
+    const stopErrors = errorBloc.subscribe((state) => {
+      if (state.kind !== 'userBlocked') return;
+      replaceRootStack(
+        router,
+        new UserBannedRoute({
+          onPressed: () => {
+            replaceRootStack(router, SignInRoute);
+            authBloc.add(AuthEvent.logOut());
+          },
+        }),
+      );
+      blockedPage = router.root.current;
+    });
+    // A screen may answer the same blocked failure with a blocked dialog of its own just after
+    // the stack was replaced; the page put here is the one the member sees.
+    const stopOverlays = overlayStore.subscribe(() => {
+      if (blockedPage && blockedPage.isActive && router.root.current === blockedPage) {
+        closeAllOverlays();
+      }
+    });
+    return () => {
+      stopErrors();
+      stopOverlays();
+    };
+  }, [router, authBloc, errorBloc]);
+
+  return null;
 }

@@ -1,0 +1,149 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Subject } from 'rxjs';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { App } from './app';
+import { Bloc } from './core/bloc/bloc';
+import type { BaseDioException } from './core/exceptions/base_dio_exception';
+import { ServerException } from './core/exceptions/server_exception';
+import { UserBlockedByAdminException } from './core/exceptions/user_blocked_by_admin_exception';
+import { AuthBloc, AuthEvent } from './presentation/auth_bloc/auth_bloc';
+import { ErrorBloc } from './presentation/error_bloc/error_bloc';
+import { overlayStore } from './presentation/widgets/app_overlay';
+import { showAppDialog } from './presentation/widgets/show_app_dialog';
+import { AppRouter, ChatRoute, type UserBannedRouteArgs } from './router/app_router';
+import { CheckIfAuthorized } from './router/guards/check_if_authorized';
+import { CheckIfRegistered } from './router/guards/check_if_registered';
+
+function BlockedPage({ args }: { args: UserBannedRouteArgs }): ReactNode {
+  return (
+    <main>
+      <h1>Account BLOCKED</h1>
+      <button type="button" onClick={args.onPressed}>
+        Log Out
+      </button>
+    </main>
+  );
+}
+
+function setUp({ signedIn = true } = {}) {
+  const session = {
+    isFirstRun: vi.fn(async () => false),
+    isSignedIn: vi.fn(async () => signedIn),
+    isFinishedRegistration: vi.fn(async () => true),
+    logOut: vi.fn(async () => {}),
+  };
+  const router = new AppRouter(new CheckIfAuthorized(session), new CheckIfRegistered(session), {
+    observers: () => [],
+    pages: {
+      SplashRoute: () => <p>Splash</p>,
+      SignInRoute: () => <h1>Sign in</h1>,
+      UserBannedRoute: BlockedPage,
+      ChatRoute: () => <p>Chat</p>,
+    },
+  });
+  const failures = new Subject<BaseDioException>();
+  let authBloc!: AuthBloc;
+  const view = render(
+    <App
+      router={router}
+      createAuthBloc={() =>
+        (authBloc = new AuthBloc(
+          session,
+          { checkPush: async () => {} },
+          { resetUser: async () => {} },
+        ))
+      }
+      createErrorBloc={() => new ErrorBloc(failures)}
+    />,
+  );
+  const rootNames = () => router.root.entries.map((e) => e.name);
+  return { router, failures, session, view, rootNames, authBloc: () => authBloc };
+}
+
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const openOverlays = () => overlayStore.snapshot().filter((e) => e.open);
+const reportUncaught = Bloc.reportUncaught;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  window.location.hash = '';
+  Bloc.reportUncaught = () => {};
+});
+
+afterEach(() => {
+  overlayStore.reset();
+  vi.useRealTimers();
+  Bloc.reportUncaught = reportUncaught;
+});
+
+describe('App', () => {
+  it('a signed-out start shows sign-in 2 s after launch, with nothing below it', async () => {
+    const { rootNames } = setUp({ signedIn: false });
+    await advance(0);
+    expect(rootNames()).toEqual(['SplashRoute']);
+    await advance(2000);
+    expect(rootNames()).toEqual(['SignInRoute']);
+    expect(screen.getByRole('heading', { name: 'Sign in' })).toBeInTheDocument();
+  });
+
+  it('logging out from deep in the app leaves only the sign-in page', async () => {
+    const { router, rootNames, authBloc } = setUp();
+    await advance(0);
+    act(() => void router.root.push(new ChatRoute({ chatId: 'abc' })));
+    expect(rootNames()).toEqual(['SplashRoute', 'ChatRoute']);
+    act(() => authBloc().add(AuthEvent.logOut()));
+    await advance(0);
+    expect(rootNames()).toEqual(['SignInRoute']);
+  });
+
+  it('several 409s in a row leave one blocked page and no open dialog', async () => {
+    const { router, failures, rootNames } = setUp();
+    await advance(0);
+    act(() => void router.root.push(new ChatRoute({ chatId: 'abc' })));
+    void showAppDialog(() => <p>Report this chat</p>);
+    act(() => {
+      for (let i = 0; i < 3; i++) failures.next(new UserBlockedByAdminException(undefined, 409));
+    });
+    await advance(0);
+    expect(rootNames()).toEqual(['UserBannedRoute']);
+    expect(screen.getAllByRole('heading', { name: 'Account BLOCKED' })).toHaveLength(1);
+    expect(openOverlays()).toEqual([]);
+  });
+
+  it('a blocked dialog opened by a screen just after the 409 is closed: the root page wins', async () => {
+    const { failures, rootNames } = setUp();
+    await advance(0);
+    act(() => failures.next(new UserBlockedByAdminException(undefined, 409)));
+    let closedWith: unknown = 'open';
+    act(() => {
+      void showAppDialog(() => <h1>Account BLOCKED</h1>).then((v) => (closedWith = v));
+    });
+    await advance(0);
+    expect(rootNames()).toEqual(['UserBannedRoute']);
+    expect(openOverlays()).toEqual([]);
+    expect(closedWith).toBeUndefined();
+  });
+
+  it("the blocked page's button returns to sign-in and ends the session", async () => {
+    const { failures, rootNames, session, authBloc } = setUp();
+    await advance(1000);
+    act(() => failures.next(new UserBlockedByAdminException(undefined, 409)));
+    fireEvent.click(screen.getByRole('button', { name: 'Log Out' }));
+    await advance(0);
+    expect(rootNames()).toEqual(['SignInRoute']);
+    expect(session.logOut).toHaveBeenCalledOnce();
+    expect(authBloc().state.kind).toBe('unauthorized');
+    // Dialogs may open again once the member has left the blocked page.
+    act(() => void showAppDialog(() => <p>Terms</p>));
+    expect(openOverlays()).toHaveLength(1);
+  });
+
+  it('any other HTTP failure changes nothing on screen', async () => {
+    const { failures, rootNames } = setUp();
+    await advance(0);
+    act(() => failures.next(new ServerException(undefined, 500)));
+    await advance(0);
+    expect(rootNames()).toEqual(['SplashRoute']);
+  });
+});

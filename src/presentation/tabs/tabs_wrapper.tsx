@@ -1,0 +1,106 @@
+import { useEffect, type ReactNode } from 'react';
+import { BlocProvider, useBloc, useBlocState } from '../../core/bloc/bloc_react';
+import { MixpanelLoadedOnScreen } from '../../domain/enums/mixpanel_loaded_on_screen';
+import { MixpanelPageType } from '../../domain/enums/mixpanel_page_type';
+import { RouterOutlet, StackRouter, useTabsRouter } from '../../router/navigator';
+import { ChatListEvent, ChatListBloc } from './chat_list/bloc/chat_list_bloc';
+import { ChatListBottomDialog } from './chat_list/widgets/chat_list_bottom_dialog';
+import { ProfileEvent } from './home/profile/bloc/profile_bloc';
+import { NotificationsEvent } from '../notification/bloc/notifications_bloc';
+import { overlayStore } from '../widgets/app_overlay';
+import { useTabShellServices, type TabShellAnalytics } from './tab_shell_blocs';
+import { AppBottomNavigationBar } from './widgets/app_bottom_navigation_bar';
+import styles from './tabs_wrapper.module.css';
+
+const MAP_TAB = 1;
+const SHOP_TAB = 3;
+
+/** The page of the tabs: home, map, chats and shop over the bottom bar. */
+export function TabsWrapper(): ReactNode {
+  const services = useTabShellServices();
+  return (
+    <BlocProvider
+      create={() => {
+        const bloc = services.chatListBloc();
+        bloc.add(ChatListEvent.listenForUserChatIds());
+        return bloc;
+      }}
+    >
+      <BlocProvider
+        create={() => {
+          const bloc = services.profileBloc();
+          bloc.add(ProfileEvent.fetchProfile());
+          return bloc;
+        }}
+      >
+        <BlocProvider
+          create={() => {
+            const bloc = services.notificationsBloc();
+            bloc.add(NotificationsEvent.listenForNotifications());
+            return bloc;
+          }}
+        >
+          <TabsShell analytics={services.analytics()} />
+        </BlocProvider>
+      </BlocProvider>
+    </BlocProvider>
+  );
+}
+
+function blurFocus(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
+
+/** The delete confirmation is the topmost dialog when its button runs the delete. */
+function closeTopOverlay(): void {
+  const open = overlayStore.snapshot().filter((e) => e.open);
+  const top = open[open.length - 1];
+  if (top) overlayStore.close(top.id, undefined);
+}
+
+function TabsShell({ analytics }: { analytics: TabShellAnalytics }): ReactNode {
+  const tabs = useTabsRouter();
+  const chatList = useBloc(ChatListBloc);
+  const isEditing = useBlocState(chatList, (s) => s.isEditing);
+  const selected = useBlocState(chatList, (s) => s.selectedDialogs);
+
+  useEffect(() => {
+    analytics.appLoaded(MixpanelLoadedOnScreen.homeScreen);
+  });
+
+  const onTap = (index: number) => {
+    const active = tabs.activeIndex;
+    if (active === MAP_TAB) blurFocus();
+    if (index === active) {
+      // Tapping the tab on show takes its own stack back to its first page.
+      const child = tabs.tabEntries[index]?.child;
+      if (child instanceof StackRouter) child.popToFirst();
+    }
+    tabs.setActiveIndex(index);
+    if (index !== active && index === MAP_TAB) analytics.userVisitedPage(MixpanelPageType.map);
+    if (index !== active && index === SHOP_TAB) analytics.userVisitedPage(MixpanelPageType.shop);
+  };
+
+  return (
+    <div className={styles.shell}>
+      <div className={styles.tabs}>
+        <RouterOutlet tabClassName={styles.tabPage} />
+      </div>
+      {isEditing ? (
+        <ChatListBottomDialog
+          selectedCount={selected.length}
+          bloc={chatList}
+          offerMute={!selected.some((row) => row.params.muted)}
+          offerMarkAsRead={selected.some((row) => !row.params.read)}
+          onDelete={() => {
+            chatList.add(ChatListEvent.deleteChats());
+            closeTopOverlay();
+          }}
+        />
+      ) : (
+        <AppBottomNavigationBar onTap={onTap} currentIndex={tabs.activeIndex} />
+      )}
+    </div>
+  );
+}
