@@ -112,22 +112,20 @@ function WelcomeMessage(): ReactNode {
 }
 
 function ProceedingInfo(): ReactNode {
-  const site = appConfig.websiteUrl.replace(/\/+$/, '');
+  // Read on tap: the build setting is only needed when a page is opened.
+  const open = (page: string) =>
+    void launchUrl(`${appConfig.websiteUrl.replace(/\/+$/, '')}${page}`);
   return (
     <p
       className={styles.proceeding}
       style={{ ...AppTypography.subHeader, color: AppColors.midGrey, padding: `0 ${w(50)}` }}
     >
       By proceeding, you agree to our{' '}
-      <button type="button" className={styles.link} onClick={() => void launchUrl(`${site}/terms`)}>
+      <button type="button" className={styles.link} onClick={() => open('/terms')}>
         Terms of Use
       </button>{' '}
       and{' '}
-      <button
-        type="button"
-        className={styles.link}
-        onClick={() => void launchUrl(`${site}/privacy`)}
-      >
+      <button type="button" className={styles.link} onClick={() => open('/privacy')}>
         Privacy Policy
       </button>
     </p>
