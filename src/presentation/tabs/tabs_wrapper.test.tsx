@@ -1,0 +1,202 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { Subject } from 'rxjs';
+import { useState, type ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Bloc } from '../../core/bloc/bloc';
+import { DateTime } from '../../core/records/date_time';
+import { UserExperience } from '../../domain/enums/user_experience';
+import { MixpanelPageType } from '../../domain/enums/mixpanel_page_type';
+import { ChatMessageModel } from '../../domain/models/chat/chat_message_model';
+import { ChatModel } from '../../domain/models/chat/chat_model';
+import { ChatPreviewModel } from '../../domain/models/chat/chat_preview_model';
+import { ChatUserModel } from '../../domain/models/chat/chat_user_model';
+import { UserChatModel } from '../../domain/models/chat/user_chat_model';
+import { UserModel } from '../../domain/models/user_model';
+import { AppRouter, ProfileRoute } from '../../router/app_router';
+import { AppRouterView } from '../../router/app_router_view';
+import { CheckIfAuthorized } from '../../router/guards/check_if_authorized';
+import { CheckIfRegistered } from '../../router/guards/check_if_registered';
+import { useRouter } from '../../router/navigator';
+import { KeywordsBloc } from '../keywords/bloc/keywords_bloc';
+import { NotificationsBloc } from '../notification/bloc/notifications_bloc';
+import { ChatListBloc, ChatListEvent } from './chat_list/bloc/chat_list_bloc';
+import { ProfileBloc } from './home/profile/bloc/profile_bloc';
+import { TabShellServicesProvider, type TabShellServices } from './tab_shell_blocs';
+import { registerTabShellPages } from './tab_shell_pages';
+
+registerTabShellPages();
+
+function CountingPage({ name }: { name: string }): ReactNode {
+  const [count, setCount] = useState(0);
+  const router = useRouter();
+  return (
+    <main>
+      <h1>{name}</h1>
+      <button type="button" onClick={() => setCount((n) => n + 1)}>
+        {`${name} taps: ${count}`}
+      </button>
+      <button type="button" onClick={() => void router.push(ProfileRoute)}>
+        Open profile
+      </button>
+    </main>
+  );
+}
+
+const row = (chatId: string, { read = true, muted = false } = {}) =>
+  ChatPreviewModel.create({
+    receiver: ChatUserModel.create({
+      id: 9,
+      fullName: 'Ana Lee',
+      experience: UserExperience.mentor,
+    }),
+    chat: ChatModel.chat({
+      id: chatId,
+      usersIds: [5, 9],
+      recentMessage: ChatMessageModel.text({
+        messageId: 'm1',
+        senderId: 9,
+        value: 'Hi',
+        createdAt: DateTime.utc(2024, 3, 5),
+      }),
+    }),
+    params: UserChatModel.chat({ id: chatId, read, muted }),
+  });
+
+function setUp() {
+  const session = {
+    isFirstRun: async () => false,
+    isSignedIn: async () => true,
+    isFinishedRegistration: async () => true,
+  };
+  const router = new AppRouter(new CheckIfAuthorized(session), new CheckIfRegistered(session), {
+    observers: () => [],
+    pages: {
+      FeedRoute: () => <CountingPage name="Feed" />,
+      ProfileRoute: () => <h1>Profile</h1>,
+      MapRoute: () => <h1>Map</h1>,
+      ChatListRoute: () => <h1>Chats</h1>,
+      ShopRoute: () => <CountingPage name="Shop" />,
+    },
+  });
+  const userChats = new Subject<UserChatModel[]>();
+  const chatList = new ChatListBloc(
+    {
+      listenForUserChats: () => userChats,
+      listenForChats: () => new Subject(),
+      listenForRequests: () => new Subject(),
+      getUserById: vi.fn(),
+      toggleChatsMuted: vi.fn(),
+      toggleChatsRead: vi.fn(),
+      deleteChats: vi.fn(async () => {}),
+    },
+    { getUserId: async () => 5, checkUserBlocked: async () => false },
+  );
+  const analytics = { appLoaded: vi.fn(), userVisitedPage: vi.fn() };
+  const services: TabShellServices = {
+    chatListBloc: () => chatList,
+    profileBloc: () =>
+      new ProfileBloc(
+        {
+          getCurrentUser: async () => UserModel.create({ id: 5, firstName: 'Eva', lastName: 'Ng' }),
+          updateKeywords: vi.fn(),
+          updateEmojis: vi.fn(),
+        },
+        { identityUser: async () => {} },
+      ),
+    notificationsBloc: () =>
+      new NotificationsBloc(
+        {
+          listenForNotifications: () => new Subject(),
+          markNotificationAsRead: vi.fn(),
+          removeNotificationFromList: vi.fn(),
+          removeAllNotificationsFromList: vi.fn(),
+        },
+        {},
+        { getToken: async () => undefined },
+      ),
+    keywordsBloc: () => new KeywordsBloc({ getKeywords: async () => [] }),
+    analytics: () => analytics,
+  };
+  render(
+    <TabShellServicesProvider value={services}>
+      <AppRouterView router={router} />
+    </TabShellServicesProvider>,
+  );
+  return { router, chatList, analytics };
+}
+
+const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
+const tab = (name: string) =>
+  within(screen.getByRole('navigation', { name: 'Tabs' })).getByRole('button', { name });
+const reportUncaught = Bloc.reportUncaught;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  window.location.hash = '#/tabs';
+  Bloc.reportUncaught = () => {};
+});
+afterEach(() => {
+  vi.useRealTimers();
+  Bloc.reportUncaught = reportUncaught;
+});
+
+describe('TabsWrapper', () => {
+  it('opens on the home tab and builds the other tabs only when first visited', async () => {
+    setUp();
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Feed' })).toBeVisible();
+    expect(screen.queryByRole('heading', { name: 'Shop' })).toBeNull();
+    fireEvent.click(tab('Shop'));
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Shop' })).toBeVisible();
+  });
+
+  it("keeps each tab's page and its state across switches", async () => {
+    const { analytics } = setUp();
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Feed taps: 0' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Feed taps: 1' }));
+    fireEvent.click(tab('Shop'));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Shop taps: 0' }));
+    fireEvent.click(tab('Home'));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Feed taps: 2' })).toBeVisible();
+    expect(screen.queryByRole('heading', { name: 'Shop' })).toBeNull();
+    fireEvent.click(tab('Shop'));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Shop taps: 1' })).toBeVisible();
+    expect(analytics.userVisitedPage).toHaveBeenCalledWith(MixpanelPageType.shop);
+  });
+
+  it('tapping the active home tab brings back the feed; its state stays', async () => {
+    setUp();
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Feed taps: 0' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Open profile' }));
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Profile' })).toBeVisible();
+    fireEvent.click(tab('Home'));
+    await settle();
+    expect(screen.queryByRole('heading', { name: 'Profile' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Feed taps: 1' })).toBeVisible();
+  });
+
+  it('the selection bar stands in for the tab bar while chats are selected', async () => {
+    const { chatList } = setUp();
+    await settle();
+    fireEvent.click(tab('Chats'));
+    await settle();
+    act(() => {
+      chatList.add(ChatListEvent.toggleEdit());
+      chatList.add(ChatListEvent.selectDialog({ dialog: row('a', { muted: true }) }));
+      chatList.add(ChatListEvent.selectDialog({ dialog: row('b') }));
+    });
+    expect(screen.queryByRole('navigation', { name: 'Tabs' })).toBeNull();
+    const bar = screen.getByRole('toolbar', { name: 'Selected chats' });
+    expect(within(bar).getByRole('button', { name: 'DELETE (2)' })).toBeEnabled();
+    act(() => chatList.add(ChatListEvent.toggleEdit()));
+    expect(screen.queryByRole('toolbar', { name: 'Selected chats' })).toBeNull();
+    expect(tab('Chats')).toBeEnabled();
+  });
+});
