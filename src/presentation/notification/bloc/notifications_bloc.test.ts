@@ -1,0 +1,70 @@
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Bloc } from '../../../core/bloc/bloc';
+import { JwtDecodeService } from '../../../core/external/jwt_decode_service';
+import type { NotificationModel } from '../../../domain/models/notification_model';
+import { NotificationsBloc, NotificationsEvent, NotificationsState } from './notifications_bloc';
+
+const tokenWith = (payload: object) =>
+  `e30.${Buffer.from(JSON.stringify(payload)).toString('base64url')}.sig`;
+
+function setUp({ token = tokenWith({ id: '17' }) as string | undefined } = {}) {
+  const list = new Subject<NotificationModel[]>();
+  const repo = {
+    listenForNotifications: vi.fn(() => list),
+    markNotificationAsRead: vi.fn(async () => {}),
+    removeNotificationFromList: vi.fn(async () => {}),
+    removeAllNotificationsFromList: vi.fn(async () => {}),
+  };
+  const bloc = new NotificationsBloc(repo, new JwtDecodeService(), {
+    getToken: async () => token,
+  });
+  return { bloc, repo, list };
+}
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+const reportUncaught = Bloc.reportUncaught;
+let uncaught: unknown[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  uncaught = [];
+  Bloc.reportUncaught = (e) => uncaught.push(e);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  Bloc.reportUncaught = reportUncaught;
+});
+
+describe('NotificationsBloc', () => {
+  it('follows the list of the member named in the stored token', async () => {
+    const { bloc, repo, list } = setUp();
+    bloc.add(NotificationsEvent.listenForNotifications());
+    await settle();
+    expect(bloc.state).toEqual(NotificationsState.loading());
+    list.next([]);
+    expect(bloc.state).toEqual(NotificationsState.success({ notifications: [] }));
+    expect(repo.listenForNotifications).toHaveBeenCalledWith(17);
+    bloc.add(NotificationsEvent.readNotification({ notificationId: 'n1' }));
+    bloc.add(NotificationsEvent.removeAllNotifications());
+    await settle();
+    expect(repo.markNotificationAsRead).toHaveBeenCalledWith('n1', '17');
+    expect(repo.removeAllNotificationsFromList).toHaveBeenCalledWith(17);
+  });
+
+  it('without a stored token it stays loading and reports "Token is null"', async () => {
+    const { bloc } = setUp({ token: '' });
+    bloc.add(NotificationsEvent.listenForNotifications());
+    await settle();
+    expect(bloc.state.kind).toBe('loading');
+    expect(String(uncaught[0])).toContain('Token is null');
+  });
+
+  it('a write before the member id is known changes nothing', async () => {
+    const { bloc, repo } = setUp();
+    bloc.add(NotificationsEvent.removeNotification({ notificationId: 'n1' }));
+    await settle();
+    expect(repo.removeNotificationFromList).not.toHaveBeenCalled();
+    expect(uncaught).toHaveLength(1);
+  });
+});

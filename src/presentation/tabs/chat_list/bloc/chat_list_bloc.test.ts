@@ -1,0 +1,173 @@
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Bloc } from '../../../../core/bloc/bloc';
+import { DateTime } from '../../../../core/records/date_time';
+import { UserExperience } from '../../../../domain/enums/user_experience';
+import { ChatMessageModel } from '../../../../domain/models/chat/chat_message_model';
+import {
+  ChatModel,
+  type ChatModelChat,
+  type ChatModelRequest,
+} from '../../../../domain/models/chat/chat_model';
+import { ChatUserModel } from '../../../../domain/models/chat/chat_user_model';
+import { UserChatModel } from '../../../../domain/models/chat/user_chat_model';
+import { ChatListBloc, ChatListEvent } from './chat_list_bloc';
+
+const ME = 5;
+const names: Record<number, string> = { 7: 'Ana Lee', 8: 'Bea Stone', 9: 'andrea Roy' };
+const message = ChatMessageModel.text({
+  messageId: 'm',
+  senderId: 7,
+  value: 'Hi',
+  createdAt: DateTime.utc(2024, 3, 5),
+});
+const chat = (id: string, other: number) =>
+  ChatModel.chat({ id, usersIds: [ME, other], recentMessage: message });
+const request = (id: string, other: number) =>
+  ChatModel.request({ id, initiatorId: other, usersIds: [other, ME], recentMessage: message });
+const entry = (id: string, flags: { read?: boolean; muted?: boolean } = {}) =>
+  UserChatModel.request({ id, read: flags.read ?? true, muted: flags.muted ?? false });
+
+function setUp({ blocked = [] as number[] } = {}) {
+  const userChats = new Subject<UserChatModel[]>();
+  const chats = new Subject<ChatModelChat[]>();
+  const requests = new Subject<ChatModelRequest[]>();
+  const chatRepo = {
+    listenForUserChats: vi.fn(() => userChats),
+    listenForChats: vi.fn(() => chats),
+    listenForRequests: vi.fn(() => requests),
+    getUserById: vi.fn(async (id: number) =>
+      ChatUserModel.create({ id, fullName: names[id], experience: UserExperience.newcomer }),
+    ),
+    toggleChatsMuted: vi.fn(async () => {}),
+    toggleChatsRead: vi.fn(async () => {}),
+    deleteChats: vi.fn(async () => {}),
+  };
+  const userRepo = {
+    getUserId: async () => ME,
+    checkUserBlocked: vi.fn(async (id: number) => blocked.includes(id)),
+  };
+  const bloc = new ChatListBloc(chatRepo, userRepo);
+  return { bloc, chatRepo, userChats, chats, requests };
+}
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+const reportUncaught = Bloc.reportUncaught;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  Bloc.reportUncaught = () => {};
+});
+afterEach(() => {
+  vi.useRealTimers();
+  Bloc.reportUncaught = reportUncaught;
+});
+
+async function following(flags: Record<string, { read?: boolean; muted?: boolean }> = {}) {
+  const s = setUp({ blocked: [8] });
+  s.bloc.add(ChatListEvent.listenForUserChatIds());
+  await settle();
+  s.userChats.next(['a', 'b', 'c', 'r'].map((id) => entry(id, flags[id])));
+  await settle();
+  s.chats.next([chat('a', 7), chat('b', 8), chat('c', 9)]);
+  s.requests.next([request('r', 8)]);
+  await settle();
+  return s;
+}
+
+describe('ChatListBloc following', () => {
+  it('is loading with no lists until the first entries list arrives', async () => {
+    const { bloc, userChats } = setUp();
+    bloc.add(ChatListEvent.listenForUserChatIds());
+    await settle();
+    expect(bloc.state.status.name).toBe('loading');
+    userChats.next([]);
+    await settle();
+    expect(bloc.state.status.name).toBe('success');
+    expect(bloc.state.chats).toBeUndefined();
+  });
+
+  it('leaves out chats with a blocked member but keeps such requests', async () => {
+    const { bloc } = await following();
+    expect(bloc.state.chats?.map((r) => r.chat.id)).toEqual(['a', 'c']);
+    expect(bloc.state.requests?.map((r) => r.receiver.fullName)).toEqual(['Bea Stone']);
+  });
+
+  it('rows from an older entries list never replace rows from a newer one', async () => {
+    const { bloc, userChats, chatRepo } = await following();
+    const oldChats = chatRepo.listenForChats.mock.results[0].value as Subject<ChatModelChat[]>;
+    const newer = new Subject<ChatModelChat[]>();
+    chatRepo.listenForChats.mockReturnValue(newer);
+    userChats.next([entry('a', { read: false })]);
+    await settle();
+    newer.next([chat('a', 7)]);
+    await settle();
+    oldChats.next([chat('a', 7), chat('c', 9)]);
+    await settle();
+    expect(bloc.state.chats?.map((r) => [r.chat.id, r.params.read])).toEqual([['a', false]]);
+  });
+});
+
+describe('ChatListBloc selection and bulk actions', () => {
+  it('deselecting the only row ends edit mode', async () => {
+    const { bloc } = await following();
+    const [a] = bloc.state.chats!;
+    bloc.add(ChatListEvent.toggleEdit());
+    bloc.add(ChatListEvent.selectDialog({ dialog: a }));
+    bloc.add(ChatListEvent.selectDialog({ dialog: a }));
+    expect(bloc.state.isEditing).toBe(false);
+    expect(bloc.state.selectedDialogs).toEqual([]);
+  });
+
+  it.each([
+    ['one of two muted: unmutes both', { a: { muted: true } }, false],
+    ['none muted: mutes both', {}, true],
+  ])('toggleMuted, %s', async (_, flags, target) => {
+    const { bloc, chatRepo } = await following(flags);
+    bloc.add(ChatListEvent.toggleEdit());
+    bloc.add(ChatListEvent.selectDialog({ dialog: bloc.state.requests![0] }));
+    bloc.add(ChatListEvent.selectDialog({ dialog: bloc.state.chats![0] }));
+    bloc.add(ChatListEvent.toggleMuted());
+    await settle();
+    expect(bloc.state.chats!.map((r) => r.params.muted)).toEqual([target, false]);
+    expect(bloc.state.requests![0].params.muted).toBe(target);
+    expect(bloc.state.isEditing).toBe(false);
+    expect(chatRepo.toggleChatsMuted).toHaveBeenCalledWith(['r', 'a'], target);
+  });
+
+  it.each([
+    ['both read: marks both unread', {}, false],
+    ['one unread: marks both read', { c: { read: false } }, true],
+  ])('markAsUnread, %s', async (_, flags, target) => {
+    const { bloc, chatRepo } = await following(flags);
+    bloc.add(ChatListEvent.toggleEdit());
+    for (const row of bloc.state.chats!) bloc.add(ChatListEvent.selectDialog({ dialog: row }));
+    bloc.add(ChatListEvent.markAsUnread());
+    await settle();
+    expect(bloc.state.chats!.map((r) => r.params.read)).toEqual([target, target]);
+    expect(chatRepo.toggleChatsRead).toHaveBeenCalledWith(['a', 'c'], target);
+  });
+
+  it('deleting keeps a filtered row until the next filter', async () => {
+    const { bloc, chatRepo } = await following();
+    bloc.add(ChatListEvent.filterChats({ pattern: 'AN' }));
+    expect(bloc.state.filteredChats?.map((r) => r.chat.id)).toEqual(['a', 'c']);
+    bloc.add(ChatListEvent.toggleEdit());
+    bloc.add(ChatListEvent.selectDialog({ dialog: bloc.state.chats![0] }));
+    bloc.add(ChatListEvent.deleteChats());
+    await settle();
+    expect(bloc.state.chats?.map((r) => r.chat.id)).toEqual(['c']);
+    expect(bloc.state.filteredChats?.map((r) => r.chat.id)).toEqual(['a', 'c']);
+    expect(chatRepo.deleteChats).toHaveBeenCalledWith(['a']);
+    bloc.add(ChatListEvent.resetFilter());
+    expect(bloc.state.filteredChats).toBeUndefined();
+  });
+
+  it('filters by the start of the name only, untrimmed', async () => {
+    const { bloc } = await following();
+    bloc.add(ChatListEvent.filterChats({ pattern: 'ro' }));
+    expect(bloc.state.filteredChats).toEqual([]);
+    bloc.add(ChatListEvent.filterChats({ pattern: '' }));
+    expect(bloc.state.filteredChats).toHaveLength(2);
+  });
+});
