@@ -11,9 +11,10 @@ export interface DurationParts {
 
 const US_PER_MS = 1000;
 
-// Date, optional time (h, h:m or h:m:s with a fraction after "." or ","), optional zone.
+// Date, optional time (h, h:m or h:m:s with a fraction after "." or ","), optional zone; servers
+// write the offset both as "+02:00" and as "+0200".
 const ISO_PATTERN =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(?:(Z)|([+-])(\d{2})(?::(\d{2}))?)?)?$/;
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(?:(Z)|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
 
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
