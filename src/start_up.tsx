@@ -6,10 +6,12 @@ import type { Registry } from './core/di/registry';
 import type { AppConfig } from './core/external/app_config';
 import { appEnv, type AppEnv } from './core/external/app_env';
 import { AppBlocObserver } from './core/utils/app_bloc_observer';
+import { MixpanelService } from './core/external/mixpanel_service';
 import { devLog } from './core/utils/dev_log';
 import type { CrashReportingPort } from './platform/crash_reporting/crash_reporting_port';
 import type { RootErrorHandler } from './platform/error_reporting/error_reporting_port';
 import { AppErrorBoundary } from './presentation/widgets/app_error_boundary';
+import { AppLifecycleObserver } from './presentation/widgets/app_lifecycle_observer';
 import { installScreenScale } from './resources/app_scale';
 import { getIt, setupDependencies, type PlatformAdapters } from './service_locator';
 
@@ -108,7 +110,9 @@ export async function startUp(options: StartUpOptions): Promise<Root> {
   // 7. Portrait only, never awaited.
   lockPortrait(win.screen?.orientation as OrientationLock | undefined);
 
-  // 8. app lifecycle observer
+  // 8. The analytics session follows whether the app is in the foreground.
+  const mixpanel = registry.get(MixpanelService);
+  new AppLifecycleObserver(mixpanel).attach();
 
   // 9. Framework errors, then the platform's uncaught ones, go to crash reporting as fatal.
   const frameworkHook: RootErrorHandler = (error, errorInfo) =>
@@ -118,7 +122,8 @@ export async function startUp(options: StartUpOptions): Promise<Root> {
   // 10.
   devLog(`kReleaseMode  ===>  ${import.meta.env.PROD}`);
 
-  // 11. analytics start
+  // 11. Analytics.
+  await mixpanel.initMixpanel();
 
   // 12. Error reporting goes in front of the hooks above and passes every error on.
   const dsn = env.get('DSN');
@@ -129,6 +134,8 @@ export async function startUp(options: StartUpOptions): Promise<Root> {
     onCaughtError: rootHook,
     onRecoverableError: rootHook,
   });
-  root.render(<AppErrorBoundary>{composition.rootView?.() ?? <App />}</AppErrorBoundary>);
+  root.render(
+    <AppErrorBoundary>{composition.rootView?.() ?? <App registry={registry} />}</AppErrorBoundary>,
+  );
   return root;
 }
