@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { toCapitalized } from './string_casing_extension';
+import { StringCasingExtension, toCapitalized } from './string_casing_extension';
 
 describe('toCapitalized', () => {
   it.each([
@@ -12,5 +12,6 @@ describe('toCapitalized', () => {
     ['😀ABC', '😀abc'],
   ])('%j gives %j', (text, expected) => {
     expect(toCapitalized(text)).toBe(expected);
+    expect(StringCasingExtension.toCapitalized(text)).toBe(expected);
   });
 });

@@ -5,3 +5,6 @@ export function toCapitalized(text: string): string {
   const head = String.fromCodePoint(first);
   return head.toUpperCase() + text.slice(head.length).toLowerCase();
 }
+
+/** The app's text helpers under one name, for callers that prefer the grouped form. */
+export const StringCasingExtension = Object.freeze({ toCapitalized });

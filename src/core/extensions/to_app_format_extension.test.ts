@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../records/date_time';
-import { isSameDayAs, toPregnancyEndFormat } from './to_app_format_extension';
+import { isSameDayAs, toPregnancyEndFormat, ToAppFormatExtension } from './to_app_format_extension';
 
 describe('toPregnancyEndFormat', () => {
   it.each([
@@ -11,6 +11,7 @@ describe('toPregnancyEndFormat', () => {
     [DateTime.utc(2024, 3, 5, 0, 0), '03/05/24'],
   ])('%s gives %s', (value, text) => {
     expect(toPregnancyEndFormat(value)).toBe(text);
+    expect(ToAppFormatExtension.toPregnancyEndFormat(value)).toBe(text);
   });
 });
 
@@ -23,5 +24,6 @@ describe('isSameDayAs', () => {
     [DateTime.utc(2024, 3, 5, 23, 30), DateTime.local(2024, 3, 5, 12), true],
   ])('%s and %s: %s', (a, b, same) => {
     expect(isSameDayAs(a, b)).toBe(same);
+    expect(ToAppFormatExtension.isSameDayAs(a, b)).toBe(same);
   });
 });

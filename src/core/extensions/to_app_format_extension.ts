@@ -18,3 +18,6 @@ export function toPregnancyEndFormat(value: DateTime): string {
 export function isSameDayAs(value: DateTime, other: DateTime): boolean {
   return value.year === other.year && value.month === other.month && value.day === other.day;
 }
+
+/** The app's date helpers under one name, for callers that prefer the grouped form. */
+export const ToAppFormatExtension = Object.freeze({ toPregnancyEndFormat, isSameDayAs });
