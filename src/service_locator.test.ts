@@ -7,6 +7,7 @@ import { MemoryCrashReportingAdapter } from './platform/crash_reporting/memory_c
 import { MemoryErrorReportingAdapter } from './platform/error_reporting/memory_error_reporting_adapter';
 import { MemoryPreferencesAdapter } from './platform/preferences/memory_preferences_adapter';
 import { MemorySecureStorageAdapter } from './platform/secure_storage/memory_secure_storage_adapter';
+import { memoryCloudAdapters } from './sandbox/memory_cloud_adapters';
 import { setupDependencies, type PlatformAdapters } from './service_locator';
 
 function platform(): PlatformAdapters {
@@ -15,6 +16,7 @@ function platform(): PlatformAdapters {
     errorReporting: new MemoryErrorReportingAdapter(),
     preferences: new MemoryPreferencesAdapter(),
     secureStorage: new MemorySecureStorageAdapter(),
+    ...memoryCloudAdapters(),
   };
 }
 

@@ -1,4 +1,4 @@
-import { Registry } from './core/di/registry';
+import { Registry, type Token } from './core/di/registry';
 import {
   AuthRemoteDatasource,
   AuthRemoteDatasourceImpl,
@@ -21,6 +21,43 @@ import {
 } from './data/datasources/user/user_remote_datasource';
 
 import { appConfig, type AppConfig } from './core/external/app_config';
+import { AppleSignInService } from './core/external/apple_sign_in_service';
+import { FacebookSignInService } from './core/external/facebook_sign_in_service';
+import { FirebaseDatabaseService } from './core/external/firebase_database_service';
+import { FirebaseDynamicLinksService } from './core/external/firebase_dynamic_links_service';
+import { FirebaseFirestoreService } from './core/external/firebase_firestore_service';
+import { FirebaseStorageService } from './core/external/firebase_storage_service';
+import { GoogleSignInService } from './core/external/google_sign_in_service';
+import { MixpanelService } from './core/external/mixpanel_service';
+import { OneSignalService } from './core/external/one_signal_service';
+import { SharedPreferencesService } from './core/external/shared_preferences_service';
+import { UuidGenerator } from './core/external/uuid_generator';
+import { AuthRepositoryImpl } from './data/repositories/auth_repository_impl';
+import { ChatRepositoryImpl } from './data/repositories/chat_repository_impl';
+import { CoreInfoRepositoryImpl } from './data/repositories/core_info_repository_impl';
+import { BrowserImageCompressor } from './data/repositories/image_compressor';
+import { LinkRepositoryImpl } from './data/repositories/link_repository_impl';
+import { NotificationsRepositoryImpl } from './data/repositories/notifications_repository_impl';
+import { PlacesRepositoryImpl } from './data/repositories/places_repository_impl';
+import { PostRepositoryImpl } from './data/repositories/post_repository_impl';
+import { UserRepositoryImpl } from './data/repositories/user_repository_impl';
+import { MapFiltersModel } from './domain/models/map_filters_model';
+import { AuthRepository } from './domain/repositories/auth_repository';
+import { ChatRepository } from './domain/repositories/chat_repository';
+import { CoreInfoRepository } from './domain/repositories/core_info_repository';
+import { LinkRepository } from './domain/repositories/link_repository';
+import { NotificationsRepository } from './domain/repositories/notifications_repository';
+import { PlacesRepository } from './domain/repositories/places_repository';
+import { PostRepository } from './domain/repositories/post_repository';
+import { UserRepository } from './domain/repositories/user_repository';
+import type { AnalyticsPort } from './platform/analytics/analytics_port';
+import type { DocumentStorePort } from './platform/document_store/document_store_port';
+import type { FileStorePort } from './platform/file_store/file_store_port';
+import type { LinksPort } from './platform/links/links_port';
+import type { PushPort } from './platform/push/push_port';
+import type { RealtimeDatabasePort } from './platform/realtime_database/realtime_database_port';
+import type { CloudAuthPort, SignInProvidersPort } from './platform/sign_in/sign_in_port';
+import { AppRouter } from './router/app_router';
 import { appEnv, type AppEnv } from './core/external/app_env';
 import { DioClient } from './core/external/dio_client/dio_client';
 import { AnalyticsSessionSource, HttpClient } from './core/external/dio_client/http_client';
@@ -30,6 +67,14 @@ import type { CrashReportingPort } from './platform/crash_reporting/crash_report
 import type { ErrorReportingPort } from './platform/error_reporting/error_reporting_port';
 import type { PreferencesPort } from './platform/preferences/preferences_port';
 import type { SecureStoragePort } from './platform/secure_storage/secure_storage_port';
+
+/**
+ * The registry key of the preferences service. The service is only made by its asynchronous
+ * `load`, so its class does not qualify as a key by itself; it stays the runtime key.
+ */
+export const SharedPreferences = SharedPreferencesService as unknown as Token<
+  SharedPreferencesService<MapFiltersModel>
+>;
 
 /** The process-wide registry: every view, state machine and service takes its collaborators here. */
 export const getIt = new Registry();
@@ -43,6 +88,14 @@ export interface PlatformAdapters {
   readonly errorReporting: ErrorReportingPort;
   readonly preferences: PreferencesPort;
   readonly secureStorage: SecureStoragePort;
+  readonly signIn: SignInProvidersPort;
+  readonly cloudAuth: CloudAuthPort;
+  readonly realtimeDatabase: RealtimeDatabasePort;
+  readonly push: PushPort;
+  readonly documentStore: DocumentStorePort;
+  readonly fileStore: FileStorePort;
+  readonly links: LinksPort;
+  readonly analytics: AnalyticsPort;
 }
 
 export interface SetupOptions {
@@ -67,8 +120,12 @@ export async function setupDependencies(
   const config = options.config ?? appConfig;
 
   // 1. preferences store (awaited)
+  const preferences = await SharedPreferencesService.load(platform.preferences, MapFiltersModel);
 
   // 2-4. sign-in services: Google, Apple, Facebook
+  registry.registerSingleton(GoogleSignInService, new GoogleSignInService(platform.signIn));
+  registry.registerSingleton(AppleSignInService, new AppleSignInService(platform.signIn));
+  registry.registerSingleton(FacebookSignInService, new FacebookSignInService(platform.signIn));
 
   // 5. secure storage
   registry.registerSingleton(
@@ -77,18 +134,39 @@ export async function setupDependencies(
   );
 
   // 6. shared preferences over the store of step 1
+  registry.registerSingleton(SharedPreferences, preferences);
 
   // 7. token decoding
   registry.registerSingleton(JwtDecodeService, new JwtDecodeService());
 
   // 8. realtime database
+  registry.registerSingleton(
+    FirebaseDatabaseService,
+    new FirebaseDatabaseService(platform.realtimeDatabase),
+  );
 
-  // 9. push service (asynchronous). Its start takes the app id from the environment; until the
-  // service is registered here, the same lookup keeps a missing id stopping start-up.
-  env.get('ONE_SIGNAL_APP_ID');
+  // 9. push service (asynchronous): a missing "ONE_SIGNAL_APP_ID" fails its start, and with it
+  // start-up.
+  registry.registerSingletonAsync(OneSignalService, () =>
+    OneSignalService.start(platform.push, env),
+  );
 
   // 10. UUID generator
+  const uuid = registry.registerSingleton(UuidGenerator, new UuidGenerator());
+
   // 11-13. document store, file store, dynamic links
+  registry.registerSingleton(
+    FirebaseFirestoreService,
+    new FirebaseFirestoreService(platform.documentStore, uuid),
+  );
+  registry.registerSingleton(
+    FirebaseStorageService,
+    new FirebaseStorageService(platform.fileStore, uuid),
+  );
+  registry.registerSingleton(
+    FirebaseDynamicLinksService,
+    new FirebaseDynamicLinksService(platform.links),
+  );
 
   // 14-15. HTTP client: DioClient, init, then the client itself
   const sessions = registry.registerSingleton(AnalyticsSessionSource, new AnalyticsSessionSource());
@@ -124,14 +202,102 @@ export async function setupDependencies(
     () => new PlacesRemoteDatasourceImpl(registry.get(HttpClient), config.placesEndpoint),
   );
 
+  // Pictures are compressed in the page, in the app as in the sandbox.
+  const images = new BrowserImageCompressor();
+
   // 18-19. after push: auth and user repositories
+  registry.registerSingletonWithDependencies(
+    AuthRepository,
+    () =>
+      new AuthRepositoryImpl(
+        registry.get(GoogleSignInService),
+        registry.get(AuthRemoteDatasource),
+        registry.get(SecureStorageService),
+        registry.get(SharedPreferences),
+        registry.get(AppleSignInService),
+        registry.get(FacebookSignInService),
+        registry.get(OneSignalService),
+        registry.get(FirebaseFirestoreService),
+        platform.cloudAuth,
+      ),
+    { dependsOn: [OneSignalService] },
+  );
+  registry.registerSingletonWithDependencies(
+    UserRepository,
+    () =>
+      new UserRepositoryImpl(
+        registry.get(SecureStorageService),
+        registry.get(UserRemoteDatasource),
+        registry.get(FirebaseDatabaseService),
+        registry.get(OneSignalService),
+        registry.get(FirebaseFirestoreService),
+        images,
+      ),
+    { dependsOn: [OneSignalService] },
+  );
+
   // 20-22. post, core-info, chat repositories (lazy)
+  registry.registerLazySingleton(
+    PostRepository,
+    () =>
+      new PostRepositoryImpl(
+        registry.get(PostRemoteDatasource),
+        registry.get(FirebaseDatabaseService),
+        images,
+      ),
+  );
+  registry.registerLazySingleton(
+    CoreInfoRepository,
+    () => new CoreInfoRepositoryImpl(registry.get(CoreInfoRemoteDatasource)),
+  );
+  registry.registerLazySingleton(
+    ChatRepository,
+    () =>
+      new ChatRepositoryImpl(
+        registry.get(UserRepository),
+        registry.get(FirebaseFirestoreService),
+        registry.get(UuidGenerator),
+        registry.get(FirebaseStorageService),
+        images,
+      ),
+  );
+
   // 23. after user repository: places repository
+  registry.registerSingletonWithDependencies(
+    PlacesRepository,
+    () =>
+      new PlacesRepositoryImpl(
+        registry.get(UserRepository),
+        registry.get(PlacesRemoteDatasource),
+        env,
+      ),
+    { dependsOn: [UserRepository] },
+  );
   // 24-25. route guards: CheckIfAuthorized after auth repository, CheckIfRegistered (lazy)
   // 26. after CheckIfAuthorized: AppRouter
   // 27-28. notifications and link repositories (lazy)
+  registry.registerLazySingleton(
+    NotificationsRepository,
+    () =>
+      new NotificationsRepositoryImpl(
+        registry.get(OneSignalService),
+        registry.get(AppRouter),
+        registry.get(CoreInfoRemoteDatasource),
+        registry.get(UserRepository),
+        registry.get(FirebaseFirestoreService),
+      ),
+  );
+  registry.registerLazySingleton(
+    LinkRepository,
+    () =>
+      new LinkRepositoryImpl(registry.get(FirebaseDynamicLinksService), registry.get(AppRouter)),
+  );
 
   // 29. analytics over the HTTP client
+  registry.registerSingleton(
+    MixpanelService,
+    new MixpanelService(sessions, platform.analytics, env, uuid),
+  );
 
   // 30. every registration ready, without a time limit
   await registry.allReady();

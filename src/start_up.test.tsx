@@ -12,6 +12,7 @@ import { MemoryCrashReportingAdapter } from './platform/crash_reporting/memory_c
 import { MemoryErrorReportingAdapter } from './platform/error_reporting/memory_error_reporting_adapter';
 import { MemoryPreferencesAdapter } from './platform/preferences/memory_preferences_adapter';
 import { MemorySecureStorageAdapter } from './platform/secure_storage/memory_secure_storage_adapter';
+import { memoryCloudAdapters } from './sandbox/memory_cloud_adapters';
 import { startUp, type Composition } from './start_up';
 
 const goodEnv = 'DSN=sandbox\nONE_SIGNAL_APP_ID=push-app';
@@ -33,6 +34,7 @@ function world(
       errorReporting: errors,
       preferences: new MemoryPreferencesAdapter(),
       secureStorage: new MemorySecureStorageAdapter(),
+      ...memoryCloudAdapters(),
     },
     initCloud: overrides.initCloud ?? (async () => void steps.push('cloud')),
     rootView: overrides.rootView,

@@ -8,6 +8,14 @@ import { CapacitorPreferencesAdapter } from '../platform/preferences/capacitor_p
 import { CapacitorSecureStorageAdapter } from '../platform/secure_storage/capacitor_secure_storage_adapter';
 import { WebCryptoSecureStorageAdapter } from '../platform/secure_storage/web_crypto_secure_storage_adapter';
 import type { Composition } from '../start_up';
+import { MixpanelAnalyticsAdapter } from '../platform/analytics/mixpanel_analytics_adapter';
+import { FirestoreDocumentStoreAdapter } from '../platform/document_store/firestore_document_store_adapter';
+import { FirebaseFileStoreAdapter } from '../platform/file_store/firebase_file_store_adapter';
+import { CapacitorLinksAdapter } from '../platform/links/capacitor_links_adapter';
+import { createPlatformPushAdapter } from '../platform/push/one_signal_push_adapter';
+import { FirebaseRealtimeDatabaseAdapter } from '../platform/realtime_database/firebase_realtime_database_adapter';
+import { CapacitorFirebaseSignInAdapter } from '../platform/sign_in/capacitor_firebase_sign_in_adapter';
+import { FirebaseCloudAuthAdapter } from '../platform/sign_in/firebase_cloud_auth_adapter';
 
 export interface AppComposition extends Composition {
   /** The default cloud app, shared by every cloud adapter. */
@@ -27,6 +35,19 @@ export function appComposition(): AppComposition {
       secureStorage: native
         ? new CapacitorSecureStorageAdapter()
         : new WebCryptoSecureStorageAdapter(),
+      signIn: new CapacitorFirebaseSignInAdapter(),
+      cloudAuth: new FirebaseCloudAuthAdapter(firebase),
+      realtimeDatabase: new FirebaseRealtimeDatabaseAdapter(firebase),
+      push: createPlatformPushAdapter(),
+      documentStore: new FirestoreDocumentStoreAdapter(firebase),
+      fileStore: new FirebaseFileStoreAdapter(firebase),
+      // Read when a link is made, so a build without the setting still starts.
+      links: new CapacitorLinksAdapter({
+        get postSharingHost() {
+          return appConfig.postShareHost;
+        },
+      }),
+      analytics: new MixpanelAnalyticsAdapter(),
     },
     initCloud: async () => {
       await firebase.app();

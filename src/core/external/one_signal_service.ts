@@ -22,7 +22,8 @@ export class OneSignalService {
   private removeOpened: Remove | null = null;
   private removeForeground: Remove | null = null;
 
-  private constructor(private readonly push: PushPort) {}
+  /** Use `start`, which readies the SDK first. */
+  constructor(private readonly push: PushPort) {}
 
   /** Sets the log levels and the app id from "ONE_SIGNAL_APP_ID"; a missing id fails the start. */
   static async start(push: PushPort, env: AppEnv): Promise<OneSignalService> {
