@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState, type ReactNode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { RouteConfig } from './route_config';
 import { RouterOutlet, RouterView, useRouteArgs, useRouter, useTabsRouter } from './router_view';
 import { StackNavigator } from './stack_navigator';
@@ -52,6 +52,9 @@ const pages: Record<string, (props: { args: unknown }) => ReactNode> = {
   Shell: ShellPage,
   List: () => <Counter label="List" />,
   TabB: () => <Counter label="B" />,
+  Item: () => {
+    throw new Error('item view broke');
+  },
 };
 
 function renderNavigator(address = '/') {
@@ -118,5 +121,20 @@ describe('RouterView', () => {
     act(() => window.history.back());
     await waitFor(() => expect(window.location.hash).toBe('#/flow/two'));
     expect(screen.queryByText('Detail 2')).toBeNull();
+  });
+
+  it('a page that throws shows its error in its place; the tabs and the other pages go on', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const nav = renderNavigator('/shell');
+    act(() => void nav.navigate(route('Item')));
+    expect(screen.getByRole('alert')).toHaveTextContent('Error: item view broke');
+
+    await userEvent.click(screen.getByRole('button', { name: 'Tab B' }));
+    await userEvent.click(screen.getByRole('button', { name: 'B 0' }));
+    expect(screen.getByRole('button', { name: 'B 1' })).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Tab A' }));
+    act(() => void nav.maybePopTop());
+    expect(screen.getByRole('button', { name: 'List 0' })).toBeVisible();
+    vi.restoreAllMocks();
   });
 });

@@ -7,6 +7,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
+import { AppErrorBoundary } from '../../presentation/widgets/app_error_boundary';
 import type { PageComponent } from './route_config';
 import { RouteErrorPage } from './route_error_page';
 import {
@@ -183,9 +184,12 @@ function EntryView({
       inert={inert || hidden || undefined}
     >
       <EntryContext.Provider value={entry}>
-        <Suspense fallback={null}>
-          <Page args={entry.args} />
-        </Suspense>
+        {/* A page that fails to build takes only its own place, not the whole app's. */}
+        <AppErrorBoundary>
+          <Suspense fallback={null}>
+            <Page args={entry.args} />
+          </Suspense>
+        </AppErrorBoundary>
       </EntryContext.Provider>
     </div>
   );
