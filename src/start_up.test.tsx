@@ -6,12 +6,14 @@ import { Bloc } from './core/bloc/bloc';
 import { Registry } from './core/di/registry';
 import { AppConfig } from './core/external/app_config';
 import { AppEnv } from './core/external/app_env';
+import { MixpanelService } from './core/external/mixpanel_service';
 import { AppBlocObserver } from './core/utils/app_bloc_observer';
 import { captureDevLog } from './core/utils/dev_log';
 import { MemoryCrashReportingAdapter } from './platform/crash_reporting/memory_crash_reporting_adapter';
 import { MemoryErrorReportingAdapter } from './platform/error_reporting/memory_error_reporting_adapter';
 import { MemoryPreferencesAdapter } from './platform/preferences/memory_preferences_adapter';
 import { MemorySecureStorageAdapter } from './platform/secure_storage/memory_secure_storage_adapter';
+import { MemoryAnalyticsAdapter } from './platform/analytics/memory_analytics_adapter';
 import { memoryCloudAdapters } from './sandbox/memory_cloud_adapters';
 import { startUp, type Composition } from './start_up';
 
@@ -23,6 +25,13 @@ function world(
   const steps: string[] = [];
   const crash = new MemoryCrashReportingAdapter();
   const errors = new MemoryErrorReportingAdapter(window);
+  const analytics = new MemoryAnalyticsAdapter();
+  const startAnalytics = analytics.init.bind(analytics);
+  analytics.init = async (token, o) => {
+    steps.push('analytics');
+    await startAnalytics(token, o);
+  };
+  const registry = new Registry();
   const init = errors.init.bind(errors);
   errors.init = async (o) => {
     steps.push('error reporting');
@@ -34,7 +43,7 @@ function world(
       errorReporting: errors,
       preferences: new MemoryPreferencesAdapter(),
       secureStorage: new MemorySecureStorageAdapter(),
-      ...memoryCloudAdapters(),
+      ...memoryCloudAdapters({ analytics }),
     },
     initCloud: overrides.initCloud ?? (async () => void steps.push('cloud')),
     rootView: overrides.rootView,
@@ -46,14 +55,14 @@ function world(
       composition,
       container,
       env: new AppEnv(),
-      registry: new Registry(),
+      registry,
       config: new AppConfig({}, true),
       loadEnv: async (env) => {
         steps.push('env');
         env.load(overrides.envText ?? goodEnv);
       },
     });
-  return { steps, crash, errors, container, start };
+  return { steps, crash, errors, registry, container, start };
 }
 
 let root: Root | undefined;
@@ -85,6 +94,28 @@ describe('startUp', () => {
     expect(log.lines).toContain('kReleaseMode  ===>  false');
     expect(w.errors.options).toEqual({ dsn: 'sandbox', tracesSampleRate: 1.0 });
     expect(within(w.container).getByRole('heading', { name: 'KOvaru' })).toBeInTheDocument();
+  });
+
+  it('starts analytics before error reporting, and its session follows the page in and out of view', async () => {
+    const w = world({
+      envText: `${goodEnv}\nMIXPANEL_PROJECT_TOKEN=public-token`,
+      rootView: () => <p>root</p>,
+    });
+    await started(w);
+    expect(w.steps).toEqual(['cloud', 'env', 'analytics', 'error reporting']);
+
+    const mixpanel = w.registry.get(MixpanelService);
+    const show = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    show('hidden');
+    expect(mixpanel.isInForeground).toBe(false);
+    show('visible');
+    expect(mixpanel.isInForeground).toBe(true);
+    show('hidden');
+    expect(mixpanel.isInForeground).toBe(false);
+    Reflect.deleteProperty(document, 'visibilityState');
   });
 
   it.each([
