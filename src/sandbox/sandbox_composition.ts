@@ -1,22 +1,33 @@
 import { createElement } from 'react';
 import { MemoryCrashReportingAdapter } from '../platform/crash_reporting/memory_crash_reporting_adapter';
 import { MemoryErrorReportingAdapter } from '../platform/error_reporting/memory_error_reporting_adapter';
-import { MemoryPreferencesAdapter } from '../platform/preferences/memory_preferences_adapter';
-import { MemorySecureStorageAdapter } from '../platform/secure_storage/memory_secure_storage_adapter';
 import type { Composition } from '../start_up';
+import { memoryCloudAdapters } from './memory_cloud_adapters';
+import { BrowserSandbox } from './sandbox_browser';
 import { SandboxRoot } from './sandbox_root';
+
+declare global {
+  interface Window {
+    /** The running sandbox, for end-to-end flows that drive the world from outside the app. */
+    kovaruSandbox?: BrowserSandbox;
+  }
+}
 
 /** The sandbox world: memory adapters everywhere, no credentials and no network. */
 export function sandboxComposition(): Composition {
+  const sandbox = new BrowserSandbox();
+  window.kovaruSandbox = sandbox;
   return {
     platform: {
       crashReporting: new MemoryCrashReportingAdapter(),
       errorReporting: new MemoryErrorReportingAdapter(window),
-      preferences: new MemoryPreferencesAdapter(),
-      secureStorage: new MemorySecureStorageAdapter(),
+      // Kept in the browser, so the session survives a reload along with the world.
+      preferences: sandbox.preferences,
+      secureStorage: sandbox.secureStorage,
+      ...memoryCloudAdapters(sandbox.adapters),
     },
-    // The memory stores need no cloud app.
-    initCloud: async () => undefined,
-    rootView: () => createElement(SandboxRoot),
+    // No cloud app: the world loads and its server starts answering before the app's first request.
+    initCloud: () => sandbox.start(),
+    rootView: () => createElement(SandboxRoot, { sandbox }),
   };
 }

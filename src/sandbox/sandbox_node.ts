@@ -1,10 +1,10 @@
-import { setupServer, type SetupServerApi } from 'msw/node';
+import { setupServer } from 'msw/node';
 import { AppConfig } from '../core/external/app_config';
 import { SandboxWorld, type SandboxWorldOptions } from './world/sandbox_world';
 
 export interface NodeSandbox {
   readonly world: SandboxWorld;
-  readonly http: SetupServerApi;
+  readonly http: ReturnType<typeof setupServer>;
   readonly apiBaseUrl: string;
   readonly placesEndpoint: string;
   close(): void;

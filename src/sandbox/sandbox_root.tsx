@@ -1,12 +1,19 @@
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { App } from '../app';
 import { AppErrorBoundary } from '../presentation/widgets/app_error_boundary';
 import { KIT_GALLERY_ROUTE, KitGalleryPage } from './kit_gallery/kit_gallery_page';
+import type { BrowserSandbox } from './sandbox_browser';
+import {
+  SANDBOX_RESET_ROUTE,
+  SandboxAccountPickerView,
+} from './sign_in/sandbox_account_picker_view';
 
 /** Address of the sandbox page that shows a failing view next to working ones. */
 export const SANDBOX_THROW_ROUTE = '#/sandbox/throw';
 
 export const SANDBOX_THROW_MESSAGE = 'Sandbox view failed on purpose';
+
+export { SANDBOX_RESET_ROUTE };
 
 function subscribe(onChange: () => void): () => void {
   window.addEventListener('hashchange', onChange);
@@ -32,10 +39,39 @@ export function SandboxThrowView(): ReactNode {
   );
 }
 
-/** The sandbox's root: the app itself, or one of the sandbox's own pages at its address. */
-export function SandboxRoot(): ReactNode {
+/** Forgets the saved world and the session, then loads the app again on a fresh world. */
+function SandboxResetView(props: { sandbox: BrowserSandbox }): ReactNode {
+  const [failure, setFailure] = useState<string>();
+  useEffect(() => {
+    props.sandbox
+      .reset()
+      .then(() => window.location.replace(window.location.pathname + window.location.search))
+      .catch((error: unknown) => setFailure(String(error)));
+  }, [props.sandbox]);
+  return (
+    <main>
+      <h1>Sandbox world</h1>
+      <p role="status">
+        {failure ? `The reset failed: ${failure}` : 'Starting a fresh sandbox world…'}
+      </p>
+    </main>
+  );
+}
+
+/** The sandbox's root: the app with its account picker, or one of the sandbox's own pages. */
+export function SandboxRoot(props: { sandbox?: BrowserSandbox }): ReactNode {
   const hash = useSyncExternalStore(subscribe, () => window.location.hash);
+  const { sandbox } = props;
   if (hash === SANDBOX_THROW_ROUTE) return <SandboxThrowView />;
   if (hash === KIT_GALLERY_ROUTE) return <KitGalleryPage />;
-  return <App />;
+  if (hash === SANDBOX_RESET_ROUTE && sandbox) return <SandboxResetView sandbox={sandbox} />;
+  // The picker lives beside the app, so a failing app view does not take it down as well.
+  return (
+    <>
+      <AppErrorBoundary>
+        <App />
+      </AppErrorBoundary>
+      {sandbox && <SandboxAccountPickerView picker={sandbox.picker} />}
+    </>
+  );
 }

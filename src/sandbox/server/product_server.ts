@@ -183,7 +183,7 @@ export class SandboxProductServer {
       readonly documents: DocumentStorePort;
       readonly push?: PushOutlet;
       /** The places service's key, as the packaged settings of the build hold it. */
-      readonly placesKey?: string;
+      readonly placesKey?: string | (() => string | undefined);
     },
   ) {}
 
@@ -1109,6 +1109,8 @@ export class SandboxProductServer {
   // ----- places -----
 
   placesKeyAccepted(key: string | null): boolean {
-    return this.deps.placesKey === undefined || key === this.deps.placesKey;
+    const expected =
+      typeof this.deps.placesKey === 'function' ? this.deps.placesKey() : this.deps.placesKey;
+    return expected === undefined || key === expected;
   }
 }

@@ -18,7 +18,7 @@ export interface SandboxWorldOptions {
   readonly placesEndpoint: string;
   readonly tilesOrigin?: string;
   /** The places key the build's settings hold; the places service refuses any other. */
-  readonly placesKey?: string;
+  readonly placesKey?: string | (() => string | undefined);
   /** Where the world is kept between page loads; absent keeps it in memory only (tests). */
   readonly storage?: WorldStorage;
   /** The time the seed is built around; now when absent. */

@@ -1,0 +1,95 @@
+import { appConfig } from '../core/external/app_config';
+import { appEnv, type AppEnv } from '../core/external/app_env';
+import { devLog } from '../core/utils/dev_log';
+import { MemoryLocationPermissionsAdapter } from '../platform/location_permissions/memory_location_permissions_adapter';
+import {
+  MemoryCloudAuthAdapter,
+  MemorySignInProvidersAdapter,
+} from '../platform/sign_in/memory_sign_in_adapter';
+import { WebCryptoSecureStorageAdapter } from '../platform/secure_storage/web_crypto_secure_storage_adapter';
+import type { CloudAdapters } from './memory_cloud_adapters';
+import { SANDBOX_TOWN } from './seed/sandbox_places';
+import { SandboxAccountPicker } from './sign_in/sandbox_account_picker';
+import { PersistedPreferencesAdapter } from './world/persisted_preferences';
+import { SandboxWorld } from './world/sandbox_world';
+import { IndexedDbWorldStorage } from './world/world_storage';
+
+/** Where the sandbox's generated map tiles are answered; the packaged settings point here. */
+export const SANDBOX_TILES_ORIGIN = 'https://tiles.kovaru.sandbox';
+
+const SECURE_STORE_OPTIONS = { synchronize: false, keychainAccess: 'whenUnlocked' } as const;
+
+/**
+ * The sandbox world in a browser: saved between page loads, answered by msw's service worker,
+ * with the memory adapters that reach it.
+ */
+export class BrowserSandbox {
+  readonly world: SandboxWorld;
+  readonly picker: SandboxAccountPicker;
+  readonly preferences = new PersistedPreferencesAdapter(window.localStorage);
+  // The session token is a secret even here: sealed like the browser build's own store.
+  readonly secureStorage = new WebCryptoSecureStorageAdapter({
+    databaseName: 'kovaru-sandbox-secure-storage',
+  });
+  readonly signInProviders: MemorySignInProvidersAdapter;
+  readonly cloudAuth = new MemoryCloudAuthAdapter();
+  /** True once the world answers requests; end-to-end flows wait for it. */
+  answering = false;
+  readonly locationPermissions = new MemoryLocationPermissionsAdapter({ position: SANDBOX_TOWN });
+
+  constructor(env: AppEnv = appEnv) {
+    this.world = new SandboxWorld({
+      apiBaseUrl: appConfig.apiBaseUrl,
+      placesEndpoint: appConfig.placesEndpoint,
+      tilesOrigin: SANDBOX_TILES_ORIGIN,
+      placesKey: () => packagedPlacesKey(env),
+      storage: new IndexedDbWorldStorage(),
+    });
+    this.picker = new SandboxAccountPicker(this.world);
+    this.signInProviders = new MemorySignInProvidersAdapter({
+      accounts: this.world.accounts,
+      pick: this.picker.pick,
+    });
+  }
+
+  /** The adapters of the cloud services the sandbox world stands in for. */
+  get adapters(): Partial<CloudAdapters> {
+    return {
+      documentStore: this.world.documents,
+      realtimeDatabase: this.world.realtime,
+      fileStore: this.world.files,
+      push: this.world.push,
+      signIn: this.signInProviders,
+      cloudAuth: this.cloudAuth,
+    };
+  }
+
+  /** Loads or seeds the world and starts answering requests; before the app's first request. */
+  async start(): Promise<void> {
+    await this.world.start();
+    const { setupWorker } = await import('msw/browser');
+    await setupWorker(...this.world.handlers()).start({
+      serviceWorker: { url: './mockServiceWorker.js' },
+      onUnhandledRequest: 'bypass',
+      quiet: true,
+    });
+    this.answering = true;
+    devLog('Sandbox: the product server, places service and map tiles answer in this browser');
+  }
+
+  /** Forgets the saved world and the device's session; the next page load starts afresh. */
+  async reset(): Promise<void> {
+    await this.world.forget();
+    this.preferences.clear();
+    await this.secureStorage.clear(SECURE_STORE_OPTIONS);
+  }
+}
+
+/** The places key of the packaged settings, which the sandbox places service accepts. */
+export function packagedPlacesKey(env: AppEnv): string | undefined {
+  try {
+    return env.get('PLACES_API_KEY');
+  } catch {
+    return undefined;
+  }
+}
