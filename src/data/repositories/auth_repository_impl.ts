@@ -70,12 +70,13 @@ export class AuthRepositoryImpl extends AuthRepository {
       await this.google.disconnect();
       await this.google.signOut();
     }
-    try {
-      await this.secureStorage.clearAll();
-      await this.push.unsubscribeUser();
-    } catch (error) {
-      devLog(failureText(error));
-      devLog(String(error instanceof Error ? error.stack : ''));
+    for (const step of [() => this.secureStorage.clearAll(), () => this.push.unsubscribeUser()]) {
+      try {
+        await step();
+      } catch (error) {
+        devLog(failureText(error));
+        devLog(String(error instanceof Error ? error.stack : ''));
+      }
     }
     const account = await this.google.signIn();
     if (account === null) return null;
