@@ -58,6 +58,8 @@ import type { PushPort } from './platform/push/push_port';
 import type { RealtimeDatabasePort } from './platform/realtime_database/realtime_database_port';
 import type { CloudAuthPort, SignInProvidersPort } from './platform/sign_in/sign_in_port';
 import { AppRouter } from './router/app_router';
+import { CheckIfAuthorized } from './router/guards/check_if_authorized';
+import { CheckIfRegistered } from './router/guards/check_if_registered';
 import { appEnv, type AppEnv } from './core/external/app_env';
 import { DioClient } from './core/external/dio_client/dio_client';
 import { AnalyticsSessionSource, HttpClient } from './core/external/dio_client/http_client';
@@ -274,7 +276,21 @@ export async function setupDependencies(
     { dependsOn: [UserRepository] },
   );
   // 24-25. route guards: CheckIfAuthorized after auth repository, CheckIfRegistered (lazy)
+  registry.registerSingletonWithDependencies(
+    CheckIfAuthorized,
+    () => new CheckIfAuthorized(registry.get(AuthRepository)),
+    { dependsOn: [AuthRepository] },
+  );
+  registry.registerLazySingleton(
+    CheckIfRegistered,
+    () => new CheckIfRegistered(registry.get(AuthRepository)),
+  );
   // 26. after CheckIfAuthorized: AppRouter
+  registry.registerSingletonWithDependencies(
+    AppRouter,
+    () => new AppRouter(registry.get(CheckIfAuthorized), registry.get(CheckIfRegistered)),
+    { dependsOn: [CheckIfAuthorized] },
+  );
   // 27-28. notifications and link repositories (lazy)
   registry.registerLazySingleton(
     NotificationsRepository,

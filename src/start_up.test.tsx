@@ -93,7 +93,7 @@ describe('startUp', () => {
     expect(w.steps).toEqual(['cloud', 'env', 'error reporting']);
     expect(log.lines).toContain('kReleaseMode  ===>  false');
     expect(w.errors.options).toEqual({ dsn: 'sandbox', tracesSampleRate: 1.0 });
-    expect(within(w.container).getByRole('heading', { name: 'KOvaru' })).toBeInTheDocument();
+    expect(await within(w.container).findByRole('img', { name: 'KOvaru' })).toBeInTheDocument();
   });
 
   it('starts analytics before error reporting, and its session follows the page in and out of view', async () => {
@@ -164,7 +164,7 @@ describe('startUp', () => {
     const w = world();
     await started(w);
     expect(spy).toHaveBeenCalledWith('portrait');
-    expect(screen.getAllByRole('heading', { name: 'KOvaru' }).length).toBeGreaterThan(0);
+    expect((await screen.findAllByRole('img', { name: 'KOvaru' })).length).toBeGreaterThan(0);
   });
 
   describe('errors after start-up reach both crash and error reporting', () => {
