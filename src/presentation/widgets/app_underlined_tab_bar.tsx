@@ -1,4 +1,4 @@
-import { useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { h, sp } from '../../resources/app_scale';
 import { APP_FONT_FAMILY } from '../../resources/app_typography';
 import { useTabIndex, type TabController } from './tab_controller';
@@ -14,6 +14,17 @@ export interface AppUnderlinedTabBarProps {
   /** Ids of the pages the tabs show, in tab order. */
   panelIds?: readonly string[];
 }
+
+/**
+ * The selected tab's underline: a black line 1 wide with round ends along the tab's bottom edge,
+ * spanning the whole tab (no insets).
+ */
+export const FeedTabIndicator = Object.freeze({ color: '#000000', width: 1, insets: 0 });
+
+// Room kept under every tab for the indicator, on top of the label's own bottom padding.
+const INDICATOR_WEIGHT = 2;
+const TAB_HEIGHT = 28;
+const LABEL_PADDING_BOTTOM = 4;
 
 const selectedText = { fontFamily: APP_FONT_FAMILY, fontSize: sp(10.5), fontWeight: 500 };
 const unselectedText = { ...selectedText, fontWeight: 600 };
@@ -60,11 +71,18 @@ export function AppUnderlinedTabBar({
             aria-controls={panelIds?.[i]}
             tabIndex={selected ? 0 : -1}
             className={`${styles.tab} ${selected ? styles.selected : ''}`}
-            style={{
-              height: labels ? h(28) : undefined,
-              paddingBottom: h(4),
-              ...(selected ? selectedText : unselectedText),
-            }}
+            style={
+              {
+                height: labels
+                  ? `calc(${h(TAB_HEIGHT + LABEL_PADDING_BOTTOM)} + ${INDICATOR_WEIGHT}px)`
+                  : undefined,
+                paddingBottom: `calc(${h(LABEL_PADDING_BOTTOM)} + ${INDICATOR_WEIGHT}px)`,
+                '--kv-indicator-color': FeedTabIndicator.color,
+                '--kv-indicator-width': `${FeedTabIndicator.width}px`,
+                '--kv-indicator-inset': `${FeedTabIndicator.insets}px`,
+                ...(selected ? selectedText : unselectedText),
+              } as CSSProperties
+            }
             onClick={() => controller.animateTo(i)}
           >
             {item}
