@@ -117,7 +117,7 @@ export function AppCircleCheckbox(props: AppCheckboxProps) {
           className={styles.fill}
           cx="12.5"
           cy="12.5"
-          r="9.25"
+          r="10"
           fill="none"
           stroke={`url(#${gid})`}
           strokeWidth="1.5"
