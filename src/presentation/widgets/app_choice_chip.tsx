@@ -20,7 +20,9 @@ export function AppChoiceChip({ label, selected, onTap }: AppChoiceChipProps) {
   const box: CSSProperties = {
     padding: `${h(6)} ${w(10)}`,
     borderRadius: radius,
-    border: `${h(1)} solid transparent`,
+    // The gradient outline of an unselected chip takes no room; the selected chip's clear border
+    // does, so a selected chip stands 1h larger on every side.
+    border: selected ? `${h(1)} solid transparent` : 0,
     background: selected ? SELECTED_FILL : AppColors.transparent,
     '--kv-press': selected ? AppColors.lightLilac : AppColors.purple,
   } as CSSProperties;
@@ -41,7 +43,12 @@ export function AppChoiceChip({ label, selected, onTap }: AppChoiceChipProps) {
   );
   if (selected) return button;
   return (
-    <GradientBoxBorder width={h(1)} borderRadius={radius} className={styles.choiceBorder}>
+    <GradientBoxBorder
+      width={h(1)}
+      borderRadius={radius}
+      gradient={SELECTED_FILL}
+      className={styles.choiceBorder}
+    >
       {button}
     </GradientBoxBorder>
   );
