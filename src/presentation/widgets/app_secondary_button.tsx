@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { brandGradientOver } from '../../resources/app_colors';
 import { h, w } from '../../resources/app_scale';
 import { AppTypography, gradientText } from '../../resources/app_typography';
 import { boxVars } from './app_primary_button';
@@ -73,11 +74,13 @@ export function AppSecondaryButton({
     ...(!large && textColor ? { '--kv-text': textColor } : {}),
   } as CSSProperties;
 
+  const box = buttonBox(size);
   return (
     <GradientBoxBorder
       width={large ? h(2) : 1}
       borderRadius={8}
-      style={{ display: 'inline-flex', width: w(buttonBox(size).width) }}
+      gradient={brandGradientOver(box.width, box.height)}
+      style={{ display: 'inline-flex', width: w(box.width) }}
     >
       <button
         type="button"
