@@ -183,12 +183,15 @@ function Fields() {
     () => ({
       optionsBuilder: ({ text }: { text: string }) =>
         text ? KEYWORDS.filter((k) => k.toLowerCase().includes(text.toLowerCase())) : [],
-      optionsViewBuilder: (_: (o: string) => void, options: readonly string[]) =>
-        options.map((o) => (
-          <AutocompleteOption key={o} option={o}>
-            {o}
-          </AutocompleteOption>
-        )),
+      optionsViewBuilder: (_: (o: string) => void, options: readonly string[]) => (
+        <div className={styles.suggestionList}>
+          {options.map((o) => (
+            <AutocompleteOption key={o} option={o} className={styles.suggestion}>
+              <span style={AppTypography.text3}>{o}</span>
+            </AutocompleteOption>
+          ))}
+        </div>
+      ),
       onSelected: setChosen,
     }),
     [],
