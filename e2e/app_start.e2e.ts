@@ -15,7 +15,8 @@ describe('starting the app', () => {
     browser = opened.browser;
     const { page } = opened;
     await page.goto(baseUrl);
-    await page.locator('#root > *').first().waitFor();
+    // The splash decides, then the first screen of a fresh profile greets the member.
+    await page.getByRole('button', { name: 'HI, let’s go!' }).waitFor();
     expect(await page.title()).toBe('KOvaru');
     expect(pageErrors.get(page)).toEqual([]);
   });
