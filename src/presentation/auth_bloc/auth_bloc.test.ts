@@ -99,6 +99,18 @@ describe('AuthBloc first routing decision', () => {
     expect(push.checkPush).toHaveBeenCalledOnce();
     expect(states).toEqual([]);
   });
+
+  it("hands the push handler a log-out that the blocked page's button uses", async () => {
+    const repo = fakeSession({ token: true, registered: true });
+    const { bloc, push, states } = makeBloc(repo);
+    bloc.add(AuthEvent.pushCheck());
+    await flush();
+    const [options] = push.checkPush.mock.calls[0] as unknown as [{ logOut?: () => void }];
+    options.logOut?.();
+    await flush();
+    expect(repo.logOut).toHaveBeenCalledOnce();
+    expect(states).toEqual(['AuthState.unauthorized()']);
+  });
 });
 
 describe('AuthBloc session changes', () => {

@@ -91,7 +91,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     emit(AuthState.unauthorized());
   };
 
+  // A tapped push without a kind opens the blocked-account page, whose "Log Out" comes back here.
   private _onPushCheck = async () => {
-    await this.notificationsRepository.checkPush();
+    await this.notificationsRepository.checkPush({ logOut: () => this.add(AuthEvent.logOut()) });
   };
 }
