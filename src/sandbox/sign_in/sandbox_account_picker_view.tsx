@@ -10,15 +10,18 @@ const PROVIDER_NAMES = { google: 'Google', facebook: 'Facebook', apple: 'Apple' 
 function MemberChoice(props: { member: ServerMember; onChoose: () => void }): ReactNode {
   const levelId = useId();
   const { member } = props;
+  const name = `${member.firstName} ${member.lastName}`.trim() || `Member ${member.id}`;
+  // Named by the member alone; her level is the button's description.
   return (
     <li>
       <button
         type="button"
         className={styles.choice}
+        aria-label={name}
         aria-describedby={levelId}
         onClick={props.onChoose}
       >
-        <span>{`${member.firstName} ${member.lastName}`.trim() || `Member ${member.id}`}</span>
+        <span>{name}</span>
         <span id={levelId} className={styles.level}>
           {member.registered ? (member.experience ?? 'No level yet') : 'Registration not finished'}
         </span>
