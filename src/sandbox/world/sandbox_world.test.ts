@@ -1,0 +1,82 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { doc } from '../../platform/document_store/document_store_port';
+import { SandboxWorld } from './sandbox_world';
+import type { WorldSnapshot, WorldStorage } from './world_storage';
+
+/** Keeps the saved world as the browser would: a structured copy. */
+class FakeStorage implements WorldStorage {
+  saved: WorldSnapshot | undefined;
+  saves = 0;
+  async load() {
+    return this.saved && structuredClone(this.saved);
+  }
+  async save(snapshot: WorldSnapshot) {
+    this.saves++;
+    this.saved = structuredClone(snapshot);
+  }
+  async clear() {
+    this.saved = undefined;
+  }
+}
+
+const options = (storage: WorldStorage) => ({
+  apiBaseUrl: 'https://api.kovaru.sandbox',
+  placesEndpoint: 'https://places.kovaru.sandbox/autocomplete/json',
+  storage,
+  now: Date.UTC(2025, 4, 1),
+});
+
+afterEach(() => vi.useRealTimers());
+
+describe('the saved sandbox world', () => {
+  it('comes back after a reload with what the member changed, in every store', async () => {
+    const storage = new FakeStorage();
+    const first = new SandboxWorld(options(storage));
+    await first.start();
+    const me = first.server.memberById(first.featuredMemberId)!;
+    await first.server.likePost(me, { postId: 1 });
+    await first.documents.setDoc(doc('users', String(me.id)), { fullName: 'Changed' });
+    await first.realtime.set('notifications/1/extra', { read: true });
+    const token = await first.server.issueToken(me.id);
+    await first.save();
+
+    const second = new SandboxWorld(options(storage));
+    await second.start();
+
+    expect(second.server.state).toEqual(first.server.state);
+    expect(second.featuredMemberId).toBe(first.featuredMemberId);
+    expect((await second.documents.getDoc(doc('users', String(me.id)))).data()).toEqual({
+      fullName: 'Changed',
+    });
+    expect((await second.realtime.get('notifications/1/extra/read')).val()).toBe(true);
+    // The member's session from before the reload still holds.
+    expect((await second.server.authenticate(`Bearer ${token}`)).id).toBe(me.id);
+  });
+
+  it('saves shortly after the last of a burst of changes', async () => {
+    const storage = new FakeStorage();
+    const world = new SandboxWorld(options(storage));
+    await world.start();
+    const afterSeed = storage.saves;
+    vi.useFakeTimers();
+
+    world.changed();
+    world.changed();
+    await world.documents.setDoc(doc('chats', 'x'), { id: 'x' });
+    expect(storage.saves).toBe(afterSeed);
+
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(storage.saves).toBe(afterSeed + 1);
+    expect(storage.saved?.documents['chats/x']).toEqual({ id: 'x' });
+  });
+
+  it('starts afresh once forgotten, and saves nothing more meanwhile', async () => {
+    const storage = new FakeStorage();
+    const world = new SandboxWorld(options(storage));
+    await world.start();
+    await world.forget();
+    world.changed();
+    await world.save();
+    expect(storage.saved).toBeUndefined();
+  });
+});
