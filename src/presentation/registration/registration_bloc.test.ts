@@ -244,7 +244,7 @@ describe('RegistrationBloc', () => {
       expect(String(bloc.state)).toBe(
         'RegistrationState(firstName: null, lastName: null, experience: null, keywords: [], ' +
           'avatar: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9], bio: null, status: BlocStatus.initial, ' +
-          'keywordsStatus: BlocStatus.initial, errorMessage: null)',
+          'errorMessage: null)',
       );
     } finally {
       log.stop();

@@ -46,9 +46,14 @@ export const RegistrationEvent = defineUnion('RegistrationEvent', {
 });
 export type RegistrationEvent = UnionOf<typeof RegistrationEvent>;
 
-// The offered catalogue belongs to the machine's one `keywords` list, which every state shares;
-// keeping it out of the fields keeps the whole catalogue out of each state's text form.
-const offeredByChosen = new WeakMap<object, KeywordModel[]>();
+// The offered catalogue and the progress of loading it belong to the flow, not to one answer:
+// they hang off the machine's one `keywords` list, which every state shares, and so stay out of
+// each state's text form.
+interface KeywordCatalogue {
+  readonly offered: KeywordModel[];
+  status: BlocStatus;
+}
+const catalogues = new WeakMap<object, KeywordCatalogue>();
 
 const RegistrationStateRecord = defineChangeableRecord(
   'RegistrationState',
@@ -60,14 +65,15 @@ const RegistrationStateRecord = defineChangeableRecord(
     avatar: bytesField().optional(),
     bio: f.text().optional(),
     status: f.enumOf(BlocStatus).withDefault(BlocStatus.initial),
-    /** Progress of loading the keyword catalogue, so the keyword step can offer a retry. */
-    keywordsStatus: f.enumOf(BlocStatus).withDefault(BlocStatus.initial),
     errorMessage: f.text().optional(),
   },
   {
     derived: {
       /** The interest keywords offered for choosing. */
-      offeredKeywords: (state): KeywordModel[] => offeredByChosen.get(state.keywords) ?? [],
+      offeredKeywords: (state): KeywordModel[] => catalogues.get(state.keywords)?.offered ?? [],
+      /** How loading the catalogue went, so the keyword step can offer a retry. */
+      keywordsStatus: (state): BlocStatus =>
+        catalogues.get(state.keywords)?.status ?? BlocStatus.initial,
     },
   },
 );
@@ -78,7 +84,7 @@ export const RegistrationState = Object.freeze({
   /** The state a flow starts with: its two lists are made here, once. */
   initial(): RegistrationState {
     const keywords: KeywordModel[] = [];
-    offeredByChosen.set(keywords, []);
+    catalogues.set(keywords, { offered: [], status: BlocStatus.initial });
     return RegistrationStateRecord.create({ keywords });
   },
 });
@@ -173,18 +179,25 @@ export class RegistrationBloc extends Bloc<RegistrationEvent, RegistrationState>
   }
 
   private _onFetchKeywords = async (_e: On<'fetchKeywords'>, emit: Emitter<RegistrationState>) => {
-    emit(this.copy({ keywordsStatus: BlocStatus.loading }));
+    const catalogue = catalogues.get(this.state.keywords);
+    const loaded = (status: BlocStatus) => {
+      if (catalogue) catalogue.status = status;
+    };
+    loaded(BlocStatus.loading);
+    emit(this.copy({}));
     try {
-      const catalogue = await this.coreInfoRepository.getKeywords();
+      const keywords = await this.coreInfoRepository.getKeywords();
       const offered = this.state.offeredKeywords;
       offered.splice(
         0,
         offered.length,
-        ...catalogue.filter((k) => k.category === KeywordCategory.interests),
+        ...keywords.filter((k) => k.category === KeywordCategory.interests),
       );
-      emit(this.copy({ keywordsStatus: BlocStatus.success }));
+      loaded(BlocStatus.success);
+      emit(this.copy({}));
     } catch (error) {
-      emit(this.copy({ keywordsStatus: BlocStatus.failure, errorMessage: failureText(error) }));
+      loaded(BlocStatus.failure);
+      emit(this.copy({ errorMessage: failureText(error) }));
     }
   };
 
