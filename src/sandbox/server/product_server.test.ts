@@ -174,6 +174,22 @@ describe('sign-in and sessions', () => {
     expect(jwtDecode<{ id: number }>(renewed!).id).toBe(featured());
   });
 
+  it('renews an expired session for every request already sent with the old token', async () => {
+    const d = await signInAs(featured());
+    sandbox.world.server.expireSessions(featured());
+
+    const replies = await Promise.all([
+      d.user.getUser(),
+      d.post.getGlobalFeed(0),
+      d.post.getMyFeed(0),
+      d.user.getFollowing(),
+    ]);
+
+    expect(replies.every((reply) => reply.success)).toBe(true);
+    await d.auth.logOut();
+    expect(await failureOf(d.user.getUser())).toBeInstanceOf(UnauthorizedException);
+  });
+
   it('ends the session at log-out: the old token is refused from then on', async () => {
     const d = await signInAs(featured());
     await d.auth.logOut();

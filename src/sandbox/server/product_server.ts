@@ -215,13 +215,38 @@ export class SandboxProductServer {
   // ----- sessions -----
 
   async issueToken(memberId: number): Promise<string> {
+    return this.sessionToken(this.openSession(memberId));
+  }
+
+  private openSession(memberId: number): string {
     const sid = `s${Object.keys(this.state.sessions).length + 1}-${Math.floor(this.clock())}`;
     this.state.sessions[sid] = { memberId, state: 'active' };
+    return sid;
+  }
+
+  private sessionToken(sid: string): Promise<string> {
     return signToken(this.state.tokenSecret, {
-      id: memberId,
+      id: this.state.sessions[sid].memberId,
       sid,
       iat: Math.floor(this.clock() / 1000),
     });
+  }
+
+  /**
+   * The live session an expired one leads to, made on first need. The app sends several requests
+   * at once with the same token, and each of them must be told the same new one.
+   */
+  private renewedSession(sid: string): string | undefined {
+    const seen = new Set<string>();
+    let current = sid;
+    for (;;) {
+      const session = this.state.sessions[current];
+      if (!session || session.state === 'revoked' || seen.has(current)) return undefined;
+      if (session.state === 'active') return current;
+      seen.add(current);
+      session.renewedSid ??= this.openSession(session.memberId);
+      current = session.renewedSid;
+    }
   }
 
   /** The member of the request's bearer token, or the refusal the real server gives. */
@@ -237,9 +262,11 @@ export class SandboxProductServer {
     const member = this.memberById(session.memberId);
     if (!member || member.isDeleted) throw new ServerError(401, 'Unauthorized');
     if (session.state === 'expired') {
-      session.state = 'revoked';
-      const renewed = await this.issueToken(member.id);
-      throw new ServerError(401, 'Token expired', { new_access_token: renewed });
+      const renewed = sid === undefined ? undefined : this.renewedSession(sid);
+      if (renewed === undefined) throw new ServerError(401, 'Unauthorized');
+      throw new ServerError(401, 'Token expired', {
+        new_access_token: await this.sessionToken(renewed),
+      });
     }
     if (member.isBanned) throw new ServerError(409, 'User is blocked by admin');
     return member;
@@ -295,7 +322,13 @@ export class SandboxProductServer {
     const match = /^Bearer (\S+)$/.exec(authorization ?? '');
     const claims = match ? await verifyToken(this.state.tokenSecret, match[1]) : undefined;
     const sid = typeof claims?.sid === 'string' ? claims.sid : undefined;
-    if (sid !== undefined && this.state.sessions[sid]) this.state.sessions[sid].state = 'revoked';
+    // Ending an expired session ends the one it was renewed into too.
+    for (let next = sid; next !== undefined;) {
+      const session = this.state.sessions[next];
+      if (!session || session.state === 'revoked') break;
+      session.state = 'revoked';
+      next = session.renewedSid;
+    }
   }
 
   addMember(fields: Partial<ServerMember>): ServerMember {

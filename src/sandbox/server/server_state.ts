@@ -81,8 +81,10 @@ export interface ServerReport {
 
 export interface ServerSession {
   memberId: number;
-  /** `expired`: the next request is refused with a renewed token; `revoked`: refused for good. */
+  /** `expired`: every request is refused with a renewed token; `revoked`: refused for good. */
   state: 'active' | 'expired' | 'revoked';
+  /** The session an expired one was renewed into: requests already in flight all get it. */
+  renewedSid?: string;
 }
 
 export interface KeywordJson {
