@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { jwtDecode } from 'jwt-decode';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UnauthorizedException } from '../../core/exceptions/unauthorized_exception';
@@ -21,6 +22,7 @@ import { UpdateProfileBody } from '../../domain/request_body/update_profile_body
 import { MemorySecureStorageAdapter } from '../../platform/secure_storage/memory_secure_storage_adapter';
 import { doc } from '../../platform/document_store/document_store_port';
 import { startNodeSandbox, type NodeSandbox } from '../sandbox_node';
+import { productServerHandlers } from './product_server_handlers';
 
 const NOW = Date.UTC(2025, 4, 1, 12);
 let sandbox: NodeSandbox;
@@ -82,6 +84,19 @@ describe('the seeded world', () => {
     expect(state().posts.some((p) => p.imgPath?.startsWith('data:image/svg+xml'))).toBe(true);
     expect(state().comments.some((c) => c.parentId !== null)).toBe(true);
     expect(state().products).toHaveLength(40);
+    const community = members.filter((m) => !m.isBanned);
+    expect(community.filter((m) => m.avatarPath?.startsWith('data:image/')).length).toBeGreaterThan(
+      20,
+    );
+    expect(community.every((m) => m.bio && m.keywordIds.length >= 3 && m.location)).toBe(true);
+    expect(community.some((m) => m.dueDate !== null)).toBe(true);
+    expect(state().follows.length).toBeGreaterThan(60);
+    expect(state().posts.filter((p) => p.likedBy.length > 0).length).toBeGreaterThan(60);
+    const days = state().posts.map((p) => Date.parse(p.createdAt));
+    expect(Math.max(...days) - Math.min(...days)).toBeGreaterThan(21 * 24 * 3600_000);
+    expect(state().products.every((p) => p.images.length > 0 && Number(p.price) > 0)).toBe(true);
+    expect(state().categories.length).toBeGreaterThan(1);
+    expect([state().keywords.length, state().emojis.length]).not.toContain(0);
 
     const me = await sandbox.world.memoryDocuments.getDoc(doc('users', String(featured())));
     const entries = me.get('chats') as { id: string }[];
@@ -451,6 +466,26 @@ describe('catalogues, shop and places', () => {
     expect(prices).toEqual([...prices].sort((a, b) => a - b));
     expect(products).toHaveLength(8);
     expect((await d.core.getProducts({ name: '' })).body.products).toHaveLength(40);
+  });
+
+  it('draws the map tiles of the packaged tile address', async () => {
+    const env = readFileSync(new URL('../sandbox.env', import.meta.url), 'utf8');
+    const template = /^MAPBOX_MAP_URL=(.+)$/m.exec(env)![1].trim();
+    const origin = new URL(template.replace(/\{\w\}/g, '0')).origin;
+    sandbox.http.use(
+      ...productServerHandlers(sandbox.world.server, {
+        apiBaseUrl: sandbox.apiBaseUrl,
+        placesEndpoint: sandbox.placesEndpoint,
+        tilesOrigin: origin,
+      }),
+    );
+
+    const tile = await fetch(
+      template.replace('{z}', '12').replace('{x}', '1205').replace('{y}', '1539'),
+    );
+
+    expect([tile.status, tile.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+    expect(await tile.text()).toMatch(/^<svg /);
   });
 
   it('suggests built-in place names without the bearer token, and refuses a wrong key', async () => {
