@@ -7,7 +7,7 @@ import { MixpanelSayHiSource } from '../../domain/enums/mixpanel_say_hi_source';
 import { UserExperience } from '../../domain/enums/user_experience';
 import { ChatMessageModelText } from '../../domain/models/chat/chat_message_model';
 import { ChatUserModel } from '../../domain/models/chat/chat_user_model';
-import { doc } from '../../platform/document_store/document_store_port';
+import { doc, DocumentStoreError } from '../../platform/document_store/document_store_port';
 import { MemoryDocumentStoreAdapter } from '../../platform/document_store/memory_document_store_adapter';
 import { FirebaseFirestoreService, RequestAcceptRefusedError } from './firebase_firestore_service';
 import { isAppUuid, UuidGenerator } from './uuid_generator';
@@ -281,6 +281,29 @@ describe('deleting chats', () => {
     for (const id of [5, 9, 12]) expect(await chatsOf(id)).toEqual([]);
   });
 
+  it('deletes every message even where messages can no longer be listed once their chat is gone', async () => {
+    // As the access rules do: a chat's messages are listed only while the chat exists.
+    const guarded = new (class extends MemoryDocumentStoreAdapter {
+      override async getDocs(q: Parameters<MemoryDocumentStoreAdapter['getDocs']>[0]) {
+        const path = q.type === 'query' ? q.collection.path : q.path;
+        const [root, chatId] = path.split('/');
+        if (root === 'chatMessages' && !(await this.getDoc(doc('chats', chatId))).exists()) {
+          throw new DocumentStoreError('permission-denied', 'Missing or insufficient permissions.');
+        }
+        return super.getDocs(q);
+      }
+    })();
+    store = guarded;
+    service = new FirebaseFirestoreService(store, new UuidGenerator());
+    await member(5);
+    await member(9);
+    const a = await service.createRequest(5, MixpanelSayHiSource.map, 9);
+    for (let i = 0; i < 3; i++)
+      await service.createMessage(a.id, text(9, `m${i}`, DateTime.nowUtc()));
+    await service.deleteChats([a.id], 5);
+    expect(store.paths()).toEqual(['users/5', 'users/9']);
+  });
+
   it('deletes nothing when one of the chats is missing or the member is not in one', async () => {
     const a = await service.createRequest(5, MixpanelSayHiSource.map, 9);
     const b = await service.createRequest(12, MixpanelSayHiSource.map, 9);
@@ -303,11 +326,19 @@ describe('following chats by id', () => {
       ids.push((await service.createRequest(5, MixpanelSayHiSource.map, 100 + i)).id);
     }
     await service.acceptRequest(ids[33], 133);
-    const chats = await firstValueFrom(service.listenForUserChats(ids));
-    const requests = await firstValueFrom(service.listenForUserRequests(ids));
+    const chats = await firstValueFrom(service.listenForUserChats(ids, 5));
+    const requests = await firstValueFrom(service.listenForUserRequests(ids, 5));
     expect(chats.map((d) => d.id)).toEqual([ids[33]]);
     expect(requests).toHaveLength(34);
-    expect(await firstValueFrom(service.listenForChatsByIds([]))).toEqual([]);
+    expect(await firstValueFrom(service.listenForChatsByIds([], 5))).toEqual([]);
+  });
+
+  it('asks only for chats the member belongs to, as the access rules require', async () => {
+    for (const id of [5, 9, 12]) await member(id);
+    const own = await service.createRequest(5, MixpanelSayHiSource.map, 9);
+    const others = await service.createRequest(9, MixpanelSayHiSource.map, 12);
+    const docs = await firstValueFrom(service.listenForChatsByIds([own.id, others.id], 5));
+    expect(docs.map((d) => d.id)).toEqual([own.id]);
   });
 });
 

@@ -12,6 +12,7 @@ import {
   startAfter,
   where,
   type DocumentData,
+  type DocumentRef,
   type DocumentSnapshot,
   type DocumentStorePort,
   type QuerySnapshot,
@@ -191,11 +192,15 @@ export class FirebaseFirestoreService {
   }
 
   /**
-   * The chat documents with the given ids, in document-id order, once per change of any of
-   * them. The store takes at most 30 values per "in" query, so longer lists are split and the
-   * results joined.
+   * The chat documents with the given ids that `memberId` belongs to, in document-id order, once
+   * per change of any of them. The store takes at most 30 values per "in" query, so longer lists
+   * are split and the results joined. The store's access rules admit a chat query only when it
+   * asks for the member's own chats.
    */
-  listenForChatsByIds(chatIds: readonly string[]): Observable<DocumentSnapshot[]> {
+  listenForChatsByIds(
+    chatIds: readonly string[],
+    memberId: number,
+  ): Observable<DocumentSnapshot[]> {
     const ids = [...new Set(chatIds)];
     if (ids.length === 0) return of([]);
     const chunks: string[][] = [];
@@ -203,7 +208,15 @@ export class FirebaseFirestoreService {
       chunks.push(ids.slice(i, i + MAX_IN_VALUES));
     const streams = chunks.map((chunk) =>
       observe<QuerySnapshot>((next, error) =>
-        this.store.onQuerySnapshot(query(collection(CHATS), where('id', 'in', chunk)), next, error),
+        this.store.onQuerySnapshot(
+          query(
+            collection(CHATS),
+            where('usersIds', 'array-contains', memberId),
+            where('id', 'in', chunk),
+          ),
+          next,
+          error,
+        ),
       ),
     );
     return combineLatest(streams).pipe(
@@ -215,14 +228,17 @@ export class FirebaseFirestoreService {
     );
   }
 
-  listenForUserChats(chatIds: readonly string[]): Observable<DocumentSnapshot[]> {
-    return this.listenForChatsByIds(chatIds).pipe(
+  listenForUserChats(chatIds: readonly string[], memberId: number): Observable<DocumentSnapshot[]> {
+    return this.listenForChatsByIds(chatIds, memberId).pipe(
       map((docs) => docs.filter((d) => d.get('chatType') === 'chat')),
     );
   }
 
-  listenForUserRequests(chatIds: readonly string[]): Observable<DocumentSnapshot[]> {
-    return this.listenForChatsByIds(chatIds).pipe(
+  listenForUserRequests(
+    chatIds: readonly string[],
+    memberId: number,
+  ): Observable<DocumentSnapshot[]> {
+    return this.listenForChatsByIds(chatIds, memberId).pipe(
       map((docs) => docs.filter((d) => d.get('chatType') === 'request')),
     );
   }
@@ -360,10 +376,12 @@ export class FirebaseFirestoreService {
   /**
    * Deletes the chats, their entries in both members' lists and all their messages. The chats
    * and the list entries go in one transaction (nothing is deleted when one chat is missing or
-   * `byUserId` is not a member of each); the messages follow in batches.
+   * `byUserId` is not a member of each); the messages follow in batches. The store lists a
+   * chat's messages only to its members while the chat exists, so they are listed first.
    */
   async deleteChats(chatIds: readonly string[], byUserId: number): Promise<void> {
     const ids = [...new Set(chatIds)];
+    const messages = await Promise.all(ids.map((id) => this.messageRefsOf(id)));
     try {
       await this.store.runTransaction(async (tx) => {
         const chats = await Promise.all(ids.map((id) => tx.get(chatRef(id))));
@@ -393,7 +411,7 @@ export class FirebaseFirestoreService {
     } catch (error) {
       throw chatNotFound(error);
     }
-    for (const id of ids) await this.deleteAllMessages(id);
+    for (const [i, id] of ids.entries()) await this.deleteMessages(id, messages[i]);
   }
 
   /** The id of a chat or request whose members include every given id, or null. */
@@ -449,13 +467,22 @@ export class FirebaseFirestoreService {
     });
   }
 
-  private async deleteAllMessages(chatId: string): Promise<void> {
+  private async messageRefsOf(chatId: string): Promise<DocumentRef[]> {
     try {
-      for (;;) {
-        const page = await this.store.getDocs(query(messagesOf(chatId), limit(MAX_BATCH_WRITES)));
-        if (page.empty) return;
+      return (await this.store.getDocs(messagesOf(chatId))).docs.map((m) => m.ref);
+    } catch (error) {
+      devLog(
+        `FirebaseFirestoreService: the messages of chat ${chatId} could not be listed: ${String(error)}`,
+      );
+      return [];
+    }
+  }
+
+  private async deleteMessages(chatId: string, refs: readonly DocumentRef[]): Promise<void> {
+    try {
+      for (let i = 0; i < refs.length; i += MAX_BATCH_WRITES) {
         const batch = this.store.writeBatch();
-        for (const message of page.docs) batch.delete(message.ref);
+        for (const ref of refs.slice(i, i + MAX_BATCH_WRITES)) batch.delete(ref);
         await batch.commit();
       }
     } catch (error) {

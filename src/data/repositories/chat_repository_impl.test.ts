@@ -138,7 +138,12 @@ describe('ChatRepositoryImpl', () => {
     const b = await kit.repository.createChatRequest(MixpanelSayHiSource.map, 12);
     signedIn = 12;
     await kit.repository.acceptRequest(b.id);
-    await kit.documents.setDoc(doc('chats', 'broken'), { id: 'broken', chatType: 'chat' });
+    signedIn = 5;
+    await kit.documents.setDoc(doc('chats', 'broken'), {
+      id: 'broken',
+      chatType: 'chat',
+      usersIds: [5, 12],
+    });
     const log = captureDevLog();
     try {
       const chats = await firstValueFrom(kit.repository.listenForChats([a.id, b.id, 'broken']));

@@ -1,4 +1,4 @@
-import { filter, map, type Observable } from 'rxjs';
+import { defer, filter, map, switchMap, type Observable } from 'rxjs';
 import type { FirebaseFirestoreService } from '../../core/external/firebase_firestore_service';
 import type { FirebaseStorageService } from '../../core/external/firebase_storage_service';
 import type { UuidGenerator } from '../../core/external/uuid_generator';
@@ -152,15 +152,17 @@ export class ChatRepositoryImpl extends ChatRepository {
   }
 
   listenForChats(chatIds: readonly string[]): Observable<ChatModelChat[]> {
-    return this.store
-      .listenForUserChats(chatIds)
-      .pipe(map((docs) => readEach(docs, (json) => ChatModelChat.fromJson(json), 'chat')));
+    return this.signedIn().pipe(
+      switchMap((id) => this.store.listenForUserChats(chatIds, id)),
+      map((docs) => readEach(docs, (json) => ChatModelChat.fromJson(json), 'chat')),
+    );
   }
 
   listenForRequests(chatIds: readonly string[]): Observable<ChatModelRequest[]> {
-    return this.store
-      .listenForUserRequests(chatIds)
-      .pipe(map((docs) => readEach(docs, (json) => ChatModelRequest.fromJson(json), 'request')));
+    return this.signedIn().pipe(
+      switchMap((id) => this.store.listenForUserRequests(chatIds, id)),
+      map((docs) => readEach(docs, (json) => ChatModelRequest.fromJson(json), 'request')),
+    );
   }
 
   checkIfUserExists(userId: number): Promise<boolean> {
@@ -182,6 +184,10 @@ export class ChatRepositoryImpl extends ChatRepository {
   async isThereDialogWithUser(otherUserId: number): Promise<ChatModel | null> {
     const found = await this.store.isThereDialogWithUser(await this.users.getUserId(), otherUserId);
     return found === null ? null : ChatModel.fromJson(dataOf(found, 'chat'));
+  }
+
+  private signedIn(): Observable<number> {
+    return defer(() => this.users.getUserId());
   }
 
   /** Messages are always sent as the signed-in member; a different id from the caller is ignored. */
