@@ -17,9 +17,15 @@ import { AppRouterView } from '../../router/app_router_view';
 import { CheckIfAuthorized } from '../../router/guards/check_if_authorized';
 import { CheckIfRegistered } from '../../router/guards/check_if_registered';
 import { useRouter } from '../../router/navigator';
+import { AppOverlayHost } from '../widgets/app_overlay_host';
+import { overlayStore } from '../widgets/app_overlay';
 import { KeywordsBloc } from '../keywords/bloc/keywords_bloc';
 import { NotificationsBloc } from '../notification/bloc/notifications_bloc';
-import { ChatListBloc, ChatListEvent } from './chat_list/bloc/chat_list_bloc';
+import {
+  ChatListBloc,
+  ChatListEvent,
+  type ChatListChatSource,
+} from './chat_list/bloc/chat_list_bloc';
 import { ProfileBloc } from './home/profile/bloc/profile_bloc';
 import { TabShellServicesProvider, type TabShellServices } from './tab_shell_blocs';
 import { registerTabShellPages } from './tab_shell_pages';
@@ -79,18 +85,19 @@ function setUp() {
     },
   });
   const userChats = new Subject<UserChatModel[]>();
-  const chatList = new ChatListBloc(
-    {
-      listenForUserChats: () => userChats,
-      listenForChats: () => new Subject(),
-      listenForRequests: () => new Subject(),
-      getUserById: vi.fn(),
-      toggleChatsMuted: vi.fn(),
-      toggleChatsRead: vi.fn(),
-      deleteChats: vi.fn(async () => {}),
-    },
-    { getUserId: async () => 5, checkUserBlocked: async () => false },
-  );
+  const chatRepository = {
+    listenForUserChats: () => userChats,
+    listenForChats: () => new Subject(),
+    listenForRequests: () => new Subject(),
+    getUserById: vi.fn(),
+    toggleChatsMuted: vi.fn(),
+    toggleChatsRead: vi.fn(),
+    deleteChats: vi.fn(async () => {}),
+  } satisfies ChatListChatSource;
+  const chatList = new ChatListBloc(chatRepository, {
+    getUserId: async () => 5,
+    checkUserBlocked: async () => false,
+  });
   const analytics = { appLoaded: vi.fn(), userVisitedPage: vi.fn() };
   const services: TabShellServices = {
     chatListBloc: () => chatList,
@@ -120,9 +127,10 @@ function setUp() {
   render(
     <TabShellServicesProvider value={services}>
       <AppRouterView router={router} />
+      <AppOverlayHost />
     </TabShellServicesProvider>,
   );
-  return { router, chatList, analytics };
+  return { router, chatList, chatRepository, analytics };
 }
 
 const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
@@ -136,6 +144,7 @@ beforeEach(() => {
   Bloc.reportUncaught = () => {};
 });
 afterEach(() => {
+  overlayStore.reset();
   vi.useRealTimers();
   Bloc.reportUncaught = reportUncaught;
 });
@@ -196,6 +205,43 @@ describe('TabsWrapper', () => {
     const bar = screen.getByRole('toolbar', { name: 'Selected chats' });
     expect(within(bar).getByRole('button', { name: 'DELETE (2)' })).toBeEnabled();
     act(() => chatList.add(ChatListEvent.toggleEdit()));
+    expect(screen.queryByRole('toolbar', { name: 'Selected chats' })).toBeNull();
+    expect(tab('Chats')).toBeEnabled();
+  });
+
+  it.each([
+    ['one of three muted, all read', [{}, { muted: true }, {}], ['Mark as unread', 'Unmute']],
+    ['none muted, one unread', [{}, { read: false }], ['Mark as read', 'Mute']],
+  ])(
+    'the selection bar with %s names its actions after the selected rows',
+    async (_, rows, [readTitle, muteTitle]) => {
+      const { chatList } = setUp();
+      await settle();
+      act(() => {
+        chatList.add(ChatListEvent.toggleEdit());
+        rows.forEach((flags, i) =>
+          chatList.add(ChatListEvent.selectDialog({ dialog: row(`c${i}`, flags) })),
+        );
+      });
+      fireEvent.click(screen.getByRole('button', { name: 'MORE' }));
+      const more = screen.getByRole('dialog');
+      expect(within(more).getByRole('button', { name: readTitle })).toBeInTheDocument();
+      expect(within(more).getByRole('button', { name: muteTitle })).toBeInTheDocument();
+    },
+  );
+
+  it("the selection bar's confirmed delete removes the chats and closes the confirmation", async () => {
+    const { chatList, chatRepository } = setUp();
+    await settle();
+    act(() => {
+      chatList.add(ChatListEvent.toggleEdit());
+      chatList.add(ChatListEvent.selectDialog({ dialog: row('a') }));
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'DELETE (1)' }));
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Delete' }));
+    await settle();
+    expect(chatRepository.deleteChats).toHaveBeenCalledWith(['a']);
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.queryByRole('toolbar', { name: 'Selected chats' })).toBeNull();
     expect(tab('Chats')).toBeEnabled();
   });
