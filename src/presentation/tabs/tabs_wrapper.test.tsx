@@ -79,7 +79,12 @@ function setUp() {
     pages: {
       FeedRoute: () => <CountingPage name="Feed" />,
       ProfileRoute: () => <h1>Profile</h1>,
-      MapRoute: () => <h1>Map</h1>,
+      MapRoute: () => (
+        <main>
+          <h1>Map</h1>
+          <input aria-label="Search places" />
+        </main>
+      ),
       ChatListRoute: () => <h1>Chats</h1>,
       ShopRoute: () => <CountingPage name="Shop" />,
     },
@@ -189,6 +194,22 @@ describe('TabsWrapper', () => {
     await settle();
     expect(screen.queryByRole('heading', { name: 'Profile' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Feed taps: 1' })).toBeVisible();
+  });
+
+  it.each([
+    ['the map again', 'Map', 'Map'],
+    ['another tab', 'Home', 'Feed'],
+  ])('a tap on %s while the map is active removes the keyboard focus', async (_, tapped, shown) => {
+    setUp();
+    await settle();
+    fireEvent.click(tab('Map'));
+    await settle();
+    const search = screen.getByRole('textbox', { name: 'Search places' });
+    search.focus();
+    fireEvent.click(tab(tapped));
+    await settle();
+    expect(search).not.toHaveFocus();
+    expect(screen.getByRole('heading', { name: shown })).toBeVisible();
   });
 
   it('the selection bar stands in for the tab bar while chats are selected', async () => {
