@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { jwtDecode } from 'jwt-decode';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UnauthorizedException } from '../../core/exceptions/unauthorized_exception';
 import { PostWasDeletedException } from '../../core/exceptions/post_was_delete_exception';
 import { UserBlockedByAdminException } from '../../core/exceptions/user_blocked_by_admin_exception';
@@ -335,6 +335,27 @@ describe('members: follows and blocks', () => {
       (await me.post.getGlobalFeed(1)).body,
     );
     expect(feed.some((p) => p.user?.id === other.id)).toBe(false);
+  });
+});
+
+describe('the map', () => {
+  it('moves the member to where the map asks from, and marks the world changed', async () => {
+    const onChange = vi.fn();
+    sandbox.http.use(
+      ...productServerHandlers(sandbox.world.server, {
+        apiBaseUrl: sandbox.apiBaseUrl,
+        placesEndpoint: sandbox.placesEndpoint,
+        onChange,
+      }),
+    );
+    const d = await signInAs(featured());
+    onChange.mockClear();
+
+    const reply = await d.user.getMapUsers({ lat: 40.7, lng: -74.1, distance: 5 });
+
+    expect(reply.body.user.position).toEqual({ lat: 40.7, lng: -74.1 });
+    expect(reply.body.users.length).toBeGreaterThan(0);
+    expect(onChange).toHaveBeenCalled();
   });
 });
 

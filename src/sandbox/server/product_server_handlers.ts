@@ -77,8 +77,10 @@ export function productServerHandlers(
 ): HttpHandler[] {
   const api = options.apiBaseUrl.replace(/\/+$/, '');
 
+  // The map's member list is a read that also moves the member to where she asks from.
   const changed = (request: Request) => {
-    if (request.method !== 'GET') options.onChange?.();
+    if (request.method !== 'GET' || new URL(request.url).pathname.endsWith('/api/user/users'))
+      options.onChange?.();
   };
 
   /** A request of a signed-in member; the reply is the envelope around what `handle` answers. */
