@@ -87,6 +87,7 @@ function setUp() {
       ),
       ChatListRoute: () => <h1>Chats</h1>,
       ShopRoute: () => <CountingPage name="Shop" />,
+      CreatePostRoute: () => <h1>New post editor</h1>,
     },
   });
   const userChats = new Subject<UserChatModel[]>();
@@ -210,6 +211,21 @@ describe('TabsWrapper', () => {
     await settle();
     expect(search).not.toHaveFocus();
     expect(screen.getByRole('heading', { name: shown })).toBeVisible();
+  });
+
+  it('the centre button opens the post editor above the tabs; after it closes the same tab is on', async () => {
+    const { router } = setUp();
+    await settle();
+    fireEvent.click(tab('Shop'));
+    await settle();
+    fireEvent.click(tab('New post'));
+    await settle();
+    expect(router.root.entries.map((e) => e.name)).toEqual(['BottomTabsRouter', 'CreatePostRoute']);
+    expect(screen.getByRole('heading', { name: 'New post editor' })).toBeVisible();
+    act(() => void router.root.pop());
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Shop' })).toBeVisible();
+    expect(screen.queryByRole('heading', { name: 'Feed' })).toBeNull();
   });
 
   it('the selection bar stands in for the tab bar while chats are selected', async () => {
