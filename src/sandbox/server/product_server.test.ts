@@ -382,7 +382,7 @@ describe('profile and registration', () => {
     );
     expect(registered.success).toBe(true);
     expect(registered.body).toMatchObject({ firstName: 'Dana', registered: true });
-    expect(registered.body.avatarPath).toBe('data:image/png;base64,iVBORw0KGgo=');
+    expect(registered.body?.avatarPath).toBe('data:image/png;base64,iVBORw0KGgo=');
 
     const edited = await d.user.updateUser(
       UpdateProfileBody.create({
