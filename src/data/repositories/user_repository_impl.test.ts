@@ -46,22 +46,28 @@ function notification(id: string, createdAt: string, extra: Record<string, unkno
 }
 
 describe('UserRepositoryImpl registration', () => {
-  it('fails with the server message when the server refuses, writing nothing', async () => {
-    const kit = setUp(memoryServices(5));
-    await kit.secureAdapter.set('REGISTER_KEY', 'false');
-    await kit.documents.setDoc(doc('users', '5'), { fullName: 'Old', chats: [], id: 5 });
-    server.replyJson({ msg: 'The name is not allowed', success: false, status: 200, body: member });
-    await expect(
-      kit.repository.registerUser({
-        experience: UserExperience.mentor,
-        firstName: 'Ada',
-        lastName: 'Byron',
-        keywords: [],
-      }),
-    ).rejects.toThrow(new Error('The name is not allowed'));
-    expect(await kit.secureAdapter.get('REGISTER_KEY')).toBe('false');
-    expect((await kit.documents.getDoc(doc('users', '5'))).get('fullName')).toBe('Old');
-  });
+  it.each([
+    ['with a member', member],
+    ['without a body', null],
+  ])(
+    'fails with the server message when the server refuses %s, writing nothing',
+    async (_, body) => {
+      const kit = setUp(memoryServices(5));
+      await kit.secureAdapter.set('REGISTER_KEY', 'false');
+      await kit.documents.setDoc(doc('users', '5'), { fullName: 'Old', chats: [], id: 5 });
+      server.replyJson({ msg: 'The name is not allowed', success: false, status: 200, body });
+      await expect(
+        kit.repository.registerUser({
+          experience: UserExperience.mentor,
+          firstName: 'Ada',
+          lastName: 'Byron',
+          keywords: [],
+        }),
+      ).rejects.toThrow(new Error('The name is not allowed'));
+      expect(await kit.secureAdapter.get('REGISTER_KEY')).toBe('false');
+      expect((await kit.documents.getDoc(doc('users', '5'))).get('fullName')).toBe('Old');
+    },
+  );
 
   it('on success stores the flag and refreshes the chat document, keeping her chat list', async () => {
     const kit = setUp();

@@ -1,3 +1,4 @@
+import { JsonTypeError } from '../../core/records/record_errors';
 import { jwtDecode } from 'jwt-decode';
 import { map, type Observable } from 'rxjs';
 import { toPregnancyEndFormat } from '../../core/extensions/to_app_format_extension';
@@ -111,6 +112,7 @@ export class UserRepositoryImpl extends UserRepository {
     // A refused registration must not look finished: the member would be sent back later
     // without knowing why.
     if (!reply.success) throw new Error(reply.msg);
+    if (!reply.body) throw new JsonTypeError('The registration reply holds no member');
     await this.secureStorage.writeRegistrationStatus(true);
     await this.chatStore.updateUser(chatUserFrom(reply.body));
   }

@@ -49,7 +49,8 @@ export abstract class UserRemoteDatasource {
   abstract getFollowing(id?: string, input?: string): Promise<ApiResponse<FollowModel[]>>;
   abstract getFollowers(id?: string, input?: string): Promise<ApiResponse<FollowModel[]>>;
   abstract getMapUsers(query: MapUsersQuery): Promise<ApiResponse<GetMapUsersResponse>>;
-  abstract registerUser(body: RegisterUserBody): Promise<ApiResponse<UserModel>>;
+  /** A refused registration may come without a member: its body then reads as absent. */
+  abstract registerUser(body: RegisterUserBody): Promise<ApiResponse<UserModel | undefined>>;
   abstract updateUser(body: UpdateProfileBody): Promise<ApiResponse<UserModel>>;
   abstract updateUserLocation(body: UpdateLocationBody): Promise<ApiResponse<unknown>>;
   abstract updateUserKeywords(body: UpdateKeywordsBody): Promise<ApiResponse<unknown>>;
@@ -123,10 +124,11 @@ export class UserRemoteDatasourceImpl extends UserRemoteDatasource {
     );
   }
 
-  registerUser(body: RegisterUserBody): Promise<ApiResponse<UserModel>> {
+  registerUser(body: RegisterUserBody): Promise<ApiResponse<UserModel | undefined>> {
+    const member = this.rest.record(UserModel.fromJson);
     return this.rest.envelope(
       { method: 'PATCH', path: UPDATE, body: RegisterUserBody.toJson(body) },
-      this.rest.record(UserModel.fromJson),
+      (json) => (json === null ? undefined : member(json)),
     );
   }
 
