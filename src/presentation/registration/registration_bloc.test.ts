@@ -142,6 +142,11 @@ describe('RegistrationBloc', () => {
       'Internal Server Exception',
     ],
     ['something else throws', () => Promise.reject(new TypeError('bad')), 'TypeError: bad'],
+    [
+      "the repository reports the server's refusal",
+      () => Promise.reject(new Error('Keyword list is empty')),
+      'Exception: Keyword list is empty',
+    ],
   ])(
     'fails and keeps every answer when %s; a retry sends them again',
     async (_n, register, message) => {

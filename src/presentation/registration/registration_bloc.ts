@@ -13,6 +13,7 @@ import { KeywordCategory } from '../../domain/enums/keyword_category';
 import { UserExperience } from '../../domain/enums/user_experience';
 import { KeywordModel } from '../../domain/models/keyword_model';
 import type { UserModel } from '../../domain/models/user_model';
+import { exceptionText } from '../sign_in/exception_text';
 
 /** How many leading bytes of a picture its text form shows: enough to tell pictures apart in a log. */
 const SHOWN_BYTES = 10;
@@ -131,7 +132,7 @@ export const RegistrationMessages = Object.freeze({
 
 export function failureText(error: unknown): string {
   if (error instanceof BaseException) return error.message;
-  return String(error);
+  return exceptionText(error);
 }
 
 const isGranted = (status: LocationPermissionStatus) =>

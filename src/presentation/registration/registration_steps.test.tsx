@@ -97,8 +97,8 @@ describe('keyword step', () => {
     act(() => bloc.add(RegistrationEvent.fetchKeywords()));
     await screen.findByRole('button', { name: 'Yoga' });
     act(() => bloc.add(RegistrationEvent.register()));
-    await waitFor(() => expect(bloc.state.errorMessage).toBe('Error: refused by the server'));
-    expect(screen.queryByText('Error: refused by the server')).not.toBeInTheDocument();
+    await waitFor(() => expect(bloc.state.errorMessage).toBe('Exception: refused by the server'));
+    expect(screen.queryByText('Exception: refused by the server')).not.toBeInTheDocument();
   });
 
   it('keeps at most six keywords chosen, and "Next" waits for one', async () => {

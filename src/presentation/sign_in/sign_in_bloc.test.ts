@@ -88,8 +88,9 @@ describe('SignInBloc', () => {
     [
       'provider failure',
       new Error('Facebook sign in error: denied'),
-      'Error: Facebook sign in error: denied',
+      'Exception: Facebook sign in error: denied',
     ],
+    ['a programming fault', new TypeError('x is undefined'), 'TypeError: x is undefined'],
     ['a thrown text', 'boom', 'boom'],
   ])('ends in the error state on %s', async (_name, thrown, message) => {
     const bloc = new SignInBloc(repo(() => Promise.reject(thrown)));

@@ -4,6 +4,7 @@ import { UserBlockedByAdminException } from '../../core/exceptions/user_blocked_
 import { defineUnion, f, type UnionOf } from '../../core/records/record_codec';
 import { plainText } from '../../core/records/record_format';
 import type { UserModel } from '../../domain/models/user_model';
+import { exceptionText } from './exception_text';
 
 export const SignInEvent = defineUnion('SignInEvent', {
   signInWithGoogle: {},
@@ -45,7 +46,7 @@ export function signInErrorMessage(error: unknown): string {
     const status = (error as { statusCode?: number }).statusCode;
     return `${error.message}: ${status ?? 'null'}`;
   }
-  return String(error);
+  return exceptionText(error);
 }
 
 export class SignInBloc extends Bloc<SignInEvent, SignInState> {
