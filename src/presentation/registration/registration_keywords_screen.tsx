@@ -47,7 +47,7 @@ function KeywordArea({ state, bloc }: { state: RegistrationState; bloc: Registra
     );
   }
   return (
-    <div className={styles.wrap} style={{ gap: h(16), padding: 1 }}>
+    <div className={styles.wrap} style={{ gap: `${h(16)} ${w(16)}`, padding: w(1) }}>
       {offered.map((keyword) => (
         <AppChoiceChip
           key={`${keyword.id}:${keyword.value}`}
@@ -77,7 +77,7 @@ export function RegistrationKeywordsScreen(): ReactNode {
         <KeywordArea state={state} bloc={bloc} />
       </div>
       <Gap height={24} />
-      <div className={styles.end} style={{ paddingRight: w(0) }}>
+      <div className={styles.end}>
         <NextButton
           onPressed={
             state.keywords.length > 0 ? () => void router.push(RegistrationAvatarRoute) : undefined

@@ -34,7 +34,7 @@ export function RegistrationNameScreen(): ReactNode {
   );
   return (
     <RegistrationStep step={1} noBack>
-      <form className={styles.body} onSubmit={(e) => e.preventDefault()} noValidate>
+      <form className={styles.form} onSubmit={(e) => e.preventDefault()} noValidate>
         <Gap height={16} />
         <div style={{ padding: `0 ${w(48)}` }}>
           <StepTitle>Hi! How should we call you?</StepTitle>
