@@ -18,6 +18,7 @@ import { RegistrationAvatarScreen } from './registration_avatar_screen';
 import { RegistrationBloc, RegistrationEvent, type RegisterUserInput } from './registration_bloc';
 import { RegistrationKeywordsScreen } from './registration_keywords_screen';
 import { RegistrationLocationScreen } from './registration_location_screen';
+import { RegistrationNameScreen } from './registration_name_screen';
 
 const yoga = KeywordModel.create({ id: 1, value: 'Yoga', category: KeywordCategory.interests });
 
@@ -50,6 +51,7 @@ async function openStep(path: string, { register, keywords, photos = {} }: Optio
           </BlocProvider>
         </AvatarPhotoServicesContext.Provider>
       ),
+      RegistrationNameRoute: RegistrationNameScreen,
       RegistrationKeywordsRoute: RegistrationKeywordsScreen,
       RegistrationAvatarRoute: RegistrationAvatarScreen,
       RegistrationLocationRoute: RegistrationLocationScreen,
@@ -73,6 +75,32 @@ describe('location step', () => {
     await waitFor(() => expect(rootNames(router)).toEqual(['BottomTabsRouter']));
     expect(registerUser).toHaveBeenCalledTimes(2);
     expect(registerUser.mock.calls[1][0]).toEqual(registerUser.mock.calls[0][0]);
+  });
+});
+
+describe('name step', () => {
+  it.each(['Zoë', 'Ann Marie', "O'Neil"])(
+    'keeps "Next" grey for "%s" and says why under the field',
+    async (name) => {
+      const { bloc } = await openStep('/registration/name');
+      act(() => bloc.add(RegistrationEvent.changeFirstName({})));
+      await userEvent.type(await screen.findByRole('textbox', { name: 'Your Name' }), name);
+      await userEvent.type(screen.getByRole('textbox', { name: 'Your Last Name' }), 'Lee');
+      expect(screen.getByText('Please enter a valid name')).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Next' })).toBeDisabled();
+    },
+  );
+
+  it('turns "Next" on for two good names and grey again once one is erased', async () => {
+    const { bloc } = await openStep('/registration/name');
+    act(() => bloc.add(RegistrationEvent.changeLastName({})));
+    const last = await screen.findByRole('textbox', { name: 'Your Last Name' });
+    await userEvent.type(screen.getByRole('textbox', { name: 'Your Name' }), 'Ann-Marie');
+    await userEvent.type(last, 'Lee');
+    expect(screen.getByRole('button', { name: 'Next' })).toBeEnabled();
+    await userEvent.clear(last);
+    expect(screen.getByText('Please enter a valid last name')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Next' })).toBeDisabled();
   });
 });
 
