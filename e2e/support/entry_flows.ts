@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 
 /** The sandbox account picker's choices that the entry flows sign in with. */
 export const SandboxAccounts = {
-  /** A Google account the server has never seen, whose provider gives no last name. */
+  /** A Google account the server has never seen, whose provider gives no names. */
   newMember: /new member$/i,
   /** A Google account the server has never seen, whose provider gives both names. */
   newMemberWithNames: /new member with (both|first and last) names?/i,
