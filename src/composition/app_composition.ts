@@ -8,6 +8,12 @@ import { CapacitorPreferencesAdapter } from '../platform/preferences/capacitor_p
 import { CapacitorSecureStorageAdapter } from '../platform/secure_storage/capacitor_secure_storage_adapter';
 import { WebCryptoSecureStorageAdapter } from '../platform/secure_storage/web_crypto_secure_storage_adapter';
 import type { Composition } from '../start_up';
+import { CapacitorCameraAdapter } from '../platform/camera/capacitor_camera_adapter';
+import { CapacitorLocationPermissionsAdapter } from '../platform/location_permissions/capacitor_location_permissions_adapter';
+import {
+  avatarPhotoServicesFrom,
+  setDeviceAvatarPhotoServices,
+} from '../presentation/tabs/home/profile/widgets/avatar_photo_services';
 import { MixpanelAnalyticsAdapter } from '../platform/analytics/mixpanel_analytics_adapter';
 import { FirestoreDocumentStoreAdapter } from '../platform/document_store/firestore_document_store_adapter';
 import { FirebaseFileStoreAdapter } from '../platform/file_store/firebase_file_store_adapter';
@@ -26,6 +32,14 @@ export interface AppComposition extends Composition {
 export function appComposition(): AppComposition {
   const native = Capacitor.isNativePlatform();
   const firebase = new FirebaseAppLoader(appConfig.firebase);
+  if (native) {
+    // On the phone the avatar asks for the camera and photo permissions itself; a browser's file
+    // chooser needs none.
+    const location = new CapacitorLocationPermissionsAdapter();
+    setDeviceAvatarPhotoServices(
+      avatarPhotoServicesFrom(new CapacitorCameraAdapter(), () => location.openAppSettings()),
+    );
+  }
   return {
     firebase,
     platform: {

@@ -72,6 +72,17 @@ export function avatarPhotoServicesFrom(
 
 export const AvatarPhotoServicesContext = createContext<Partial<AvatarPhotoServices>>({});
 
+let deviceServices: Partial<AvatarPhotoServices> = {};
+
+/** Start-up puts the phone's camera, photo library and settings page here. */
+export function setDeviceAvatarPhotoServices(services: Partial<AvatarPhotoServices>): void {
+  deviceServices = services;
+}
+
 export function useAvatarPhotoServices(): AvatarPhotoServices {
-  return { ...browserAvatarPhotoServices, ...useContext(AvatarPhotoServicesContext) };
+  return {
+    ...browserAvatarPhotoServices,
+    ...deviceServices,
+    ...useContext(AvatarPhotoServicesContext),
+  };
 }
