@@ -7,7 +7,7 @@ import { SecureStorageService } from '../../core/external/secure_storage_service
 import { UserRemoteDatasourceImpl } from '../datasources/user/user_remote_datasource';
 import { restTestServer } from '../datasources/testing/rest_test_server';
 import { fakeCompressor, memoryServices, tokenFor } from './repository_test_kit';
-import { UserRepositoryImpl } from './user_repository_impl';
+import { REGISTRATION_REFUSED, UserRepositoryImpl } from './user_repository_impl';
 
 const server = restTestServer();
 
@@ -47,15 +47,16 @@ function notification(id: string, createdAt: string, extra: Record<string, unkno
 
 describe('UserRepositoryImpl registration', () => {
   it.each([
-    ['with a member', member],
-    ['without a body', null],
+    ['with a member', member, 'The name is not allowed', 'The name is not allowed'],
+    ['without a body', null, 'The name is not allowed', 'The name is not allowed'],
+    ['without saying why', null, '', REGISTRATION_REFUSED],
   ])(
     'fails with the server message when the server refuses %s, writing nothing',
-    async (_, body) => {
+    async (_, body, msg, shown) => {
       const kit = setUp(memoryServices(5));
       await kit.secureAdapter.set('REGISTER_KEY', 'false');
       await kit.documents.setDoc(doc('users', '5'), { fullName: 'Old', chats: [], id: 5 });
-      server.replyJson({ msg: 'The name is not allowed', success: false, status: 200, body });
+      server.replyJson({ msg, success: false, status: 200, body });
       await expect(
         kit.repository.registerUser({
           experience: UserExperience.mentor,
@@ -63,7 +64,7 @@ describe('UserRepositoryImpl registration', () => {
           lastName: 'Byron',
           keywords: [],
         }),
-      ).rejects.toThrow(new Error('The name is not allowed'));
+      ).rejects.toThrow(new Error(shown));
       expect(await kit.secureAdapter.get('REGISTER_KEY')).toBe('false');
       expect((await kit.documents.getDoc(doc('users', '5'))).get('fullName')).toBe('Old');
     },

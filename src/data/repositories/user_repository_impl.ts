@@ -42,6 +42,9 @@ function chatUserFrom(user: UserModel): ChatUserModel {
   });
 }
 
+/** Shown when the server refuses a registration without saying why. */
+export const REGISTRATION_REFUSED = 'The registration was not accepted. Please try again.';
+
 export class UserRepositoryImpl extends UserRepository {
   constructor(
     private readonly secureStorage: SecureStorageService,
@@ -111,7 +114,7 @@ export class UserRepositoryImpl extends UserRepository {
     );
     // A refused registration must not look finished: the member would be sent back later
     // without knowing why.
-    if (!reply.success) throw new Error(reply.msg);
+    if (!reply.success) throw new Error(reply.msg.trim() || REGISTRATION_REFUSED);
     if (!reply.body) throw new JsonTypeError('The registration reply holds no member');
     await this.secureStorage.writeRegistrationStatus(true);
     await this.chatStore.updateUser(chatUserFrom(reply.body));
