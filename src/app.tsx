@@ -1,11 +1,12 @@
 import { useEffect, type ReactNode } from 'react';
+import { devLog } from './core/utils/dev_log';
 import { Toaster } from 'sonner';
 import { BlocProvider, useBloc, useBlocListener } from './core/bloc/bloc_react';
 import type { Registry } from './core/di/registry';
 import { AuthBloc, AuthEvent } from './presentation/auth_bloc/auth_bloc';
 import { ErrorBloc } from './presentation/error_bloc/error_bloc';
 import { overlayStore } from './presentation/widgets/app_overlay';
-import { AppOverlayHost } from './presentation/widgets/app_overlay_host';
+import { AppOverlayHost, preloadOverlayLayers } from './presentation/widgets/app_overlay_host';
 import { registerEntryFlowPages } from './presentation/splash/entry_flow_pages';
 import { registerTabShellPages } from './presentation/tabs/tab_shell_pages';
 import { AppRouter, SignInRoute, UserBannedRoute } from './router/app_router';
@@ -41,6 +42,13 @@ export function App({
   useEffect(() => {
     document.title = 'KOvaru';
     document.documentElement.lang = 'en-US';
+    // The splash paints first; the code of the other pages follows while it shows.
+    const later = setTimeout(() => {
+      Promise.all([AppRouter.preloadPages(), preloadOverlayLayers()]).catch((error: unknown) =>
+        devLog(`Pages could not be fetched ahead: ${String(error)}`),
+      );
+    }, 0);
+    return () => clearTimeout(later);
   }, []);
   return (
     <BlocProvider create={startAuthBloc(createAuthBloc)}>

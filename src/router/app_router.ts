@@ -3,6 +3,7 @@ import type { CheckIfAuthorized } from './guards/check_if_authorized';
 import type { CheckIfRegistered } from './guards/check_if_registered';
 import { AppRouteObserver } from './app_route_observer';
 import {
+  isLazyPage,
   RouteArgsError,
   StackNavigator,
   type PageComponent,
@@ -186,6 +187,12 @@ export class AppRouter extends StackNavigator {
         return config.children ? undefined : (RouteNotInBuildPage as PageComponent);
       },
     });
+  }
+
+  /** Fetches the code of every page that comes with its route, so later visits do not wait. */
+  static preloadPages(): Promise<void> {
+    const lazy = (Object.values(AppRouter.pages) as unknown[]).filter(isLazyPage);
+    return Promise.all(lazy.map((page) => page.preload())).then(() => undefined);
   }
 
   /** Plugs in the page of a route. */

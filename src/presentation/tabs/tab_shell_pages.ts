@@ -1,13 +1,22 @@
 import { AppRouter } from '../../router/app_router';
-import { HomeWrapper } from './home/home_wrapper';
-import { SettingsWrapper } from './home/settings/settings_wrapper';
-import { ShopWrapper } from './shop/shop_wrapper';
-import { TabsWrapper } from './tabs_wrapper';
+import { lazyPage } from '../../router/navigator';
 
-/** Plugs the tab shell and its wrappers into the route table. */
+/** Plugs the tab shell and its wrappers into the route table; each comes with its route. */
 export function registerTabShellPages(): void {
-  AppRouter.setPage('BottomTabsRouter', TabsWrapper);
-  AppRouter.setPage('HomeRouter', HomeWrapper);
-  AppRouter.setPage('ShopRouter', ShopWrapper);
-  AppRouter.setPage('SettingRouter', SettingsWrapper);
+  AppRouter.setPage(
+    'BottomTabsRouter',
+    lazyPage(() => import('./tabs_wrapper').then((m) => m.TabsWrapper)),
+  );
+  AppRouter.setPage(
+    'HomeRouter',
+    lazyPage(() => import('./home/home_wrapper').then((m) => m.HomeWrapper)),
+  );
+  AppRouter.setPage(
+    'ShopRouter',
+    lazyPage(() => import('./shop/shop_wrapper').then((m) => m.ShopWrapper)),
+  );
+  AppRouter.setPage(
+    'SettingRouter',
+    lazyPage(() => import('./home/settings/settings_wrapper').then((m) => m.SettingsWrapper)),
+  );
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { useState, type ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bloc } from '../../core/bloc/bloc';
 import { DateTime } from '../../core/records/date_time';
 import { UserExperience } from '../../domain/enums/user_experience';
@@ -31,6 +31,8 @@ import { TabShellServicesProvider, type TabShellServices } from './tab_shell_blo
 import { registerTabShellPages } from './tab_shell_pages';
 
 registerTabShellPages();
+// The shell's pages come with their routes; fetch their code once so each test starts drawn.
+beforeAll(() => AppRouter.preloadPages());
 
 function CountingPage({ name }: { name: string }): ReactNode {
   const [count, setCount] = useState(0);
