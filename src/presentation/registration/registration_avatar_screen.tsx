@@ -5,11 +5,13 @@ import { devLog } from '../../core/utils/dev_log';
 import { currentScreenScale } from '../../resources/app_scale';
 import { RegistrationBioRoute } from '../../router/app_router';
 import { useRouteEntry, useRouter } from '../../router/navigator';
-import { AvatarMessages } from '../tabs/home/profile/widgets/profile_avatar';
 import {
+  AvatarMessages,
+  photoStep,
+  PhotoStepFailed,
+  pickAndCropPicture,
   useAvatarPhotoServices,
   type AvatarPhotoServices,
-  type PhotoPermission,
   type PhotoSource,
 } from '../tabs/home/profile/widgets/avatar_photo_services';
 import { AppSecondaryButton } from '../widgets/app_secondary_button';
@@ -29,59 +31,19 @@ import styles from './registration.module.css';
 export const cropMaxSize = () => Math.floor(300 * currentScreenScale().widthFactor);
 export const CROP_QUALITY = 0.9;
 
-class Shown extends Error {}
-
-async function attempt<T>(message: string, run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (error) {
-    devLog(`Registration avatar: ${message}: ${String(error)}`);
-    throw new Shown(message);
-  }
-}
-
-const granted = (p: PhotoPermission) => p === 'granted' || p === 'limited';
-
-/**
- * Permission, picker and cropper for one picture: the cropped file's bytes, or null when the
- * member stopped somewhere. Failures and refusals throw `Shown` with the text to show.
- */
+/** The cropped picture's bytes, or null when the member stopped somewhere. */
 async function pickAvatar(
   services: AvatarPhotoServices,
   source: PhotoSource,
 ): Promise<Uint8Array | null> {
-  if (source === 'gallery') {
-    const status = await attempt(AvatarMessages.permissionFailed, () =>
-      services.permissionStatus('photos'),
-    );
-    if (status === 'permanentlyDenied') {
-      await attempt(AvatarMessages.settingsFailed, () => services.openAppSettings());
-      return null;
-    }
-  } else {
-    let status = await attempt(AvatarMessages.permissionFailed, () =>
-      services.permissionStatus('camera'),
-    );
-    if (!granted(status)) {
-      status = await attempt(AvatarMessages.permissionFailed, () =>
-        services.requestPermission('camera'),
-      );
-    }
-    if (status === 'permanentlyDenied') {
-      await attempt(AvatarMessages.settingsFailed, () => services.openAppSettings());
-      return null;
-    }
-    if (!granted(status)) throw new Shown(AvatarMessages.cameraRefused);
-  }
-  const picked = await attempt(AvatarMessages.pickFailed, () => services.pickImage(source));
-  if (!picked) return null;
-  const cropped = await attempt(AvatarMessages.cropFailed, () =>
-    services.cropImage(picked, { maxSize: cropMaxSize(), quality: CROP_QUALITY }),
-  );
-  if (!cropped) return null;
-  return attempt(
+  const picture = await pickAndCropPicture(services, source, {
+    maxSize: cropMaxSize(),
+    quality: CROP_QUALITY,
+  });
+  if (!picture) return null;
+  return photoStep(
     AvatarMessages.cropFailed,
-    async () => new Uint8Array(await cropped.arrayBuffer()),
+    async () => new Uint8Array(await picture.arrayBuffer()),
   );
 }
 
@@ -110,7 +72,10 @@ export function RegistrationAvatarScreen(): ReactNode {
       const shown = mounted.current && entry.isActive && router.current === entry;
       if (bytes && shown) bloc.add(RegistrationEvent.changeAvatar({ avatar: bytes }));
     } catch (error) {
-      toast.error(error instanceof Shown ? error.message : AvatarMessages.pickFailed);
+      const shown = error instanceof PhotoStepFailed ? error.shown : AvatarMessages.pickFailed;
+      const cause = error instanceof PhotoStepFailed ? error.cause : error;
+      if (cause) devLog(`Registration avatar: ${shown}: ${String(cause)}`);
+      toast.error(shown);
     } finally {
       busy.current = false;
     }

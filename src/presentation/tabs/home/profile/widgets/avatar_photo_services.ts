@@ -8,6 +8,33 @@ export type PhotoPermissionKind = 'camera' | 'photos';
 /** `denied` is a refusal this time only; `permanentlyDenied` can only be undone in the settings. */
 export type PhotoPermission = PermissionStatus;
 
+export const AvatarMessages = Object.freeze({
+  cameraRefused: 'Allow camera access to take a photo',
+  permissionFailed: 'Could not check the permission. Please try again',
+  pickFailed: 'Could not open the picture. Please try again',
+  cropFailed: 'Could not crop the picture. Please try again',
+  settingsFailed: 'Could not open the settings',
+});
+
+/** A step of changing a picture that failed or was refused: `shown` is what the member reads. */
+export class PhotoStepFailed extends Error {
+  constructor(
+    readonly shown: string,
+    override readonly cause: unknown,
+  ) {
+    super(shown);
+  }
+}
+
+/** Runs one step; any failure becomes the step's own message. */
+export async function photoStep<T>(message: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (e) {
+    throw new PhotoStepFailed(message, e);
+  }
+}
+
 export interface CropOptions {
   /** Longest edge of the result, in pixels. */
   maxSize: number;
@@ -85,4 +112,45 @@ export function useAvatarPhotoServices(): AvatarPhotoServices {
     ...deviceServices,
     ...useContext(AvatarPhotoServicesContext),
   };
+}
+
+const usable = (p: PhotoPermission) => p === 'granted' || p === 'limited';
+
+/**
+ * Permission, pick and crop for one new picture: the cropped JPEG, or null when the member
+ * stopped somewhere (a cancel, or a permanent refusal, which opens the app's settings instead).
+ * Every failure and a refusal this time throw `PhotoStepFailed` with the text to show.
+ */
+export async function pickAndCropPicture(
+  services: AvatarPhotoServices,
+  source: PhotoSource,
+  crop: CropOptions,
+): Promise<Blob | null> {
+  if (source === 'gallery') {
+    const status = await photoStep(AvatarMessages.permissionFailed, () =>
+      services.permissionStatus('photos'),
+    );
+    if (status === 'permanentlyDenied') {
+      await photoStep(AvatarMessages.settingsFailed, () => services.openAppSettings());
+      return null;
+    }
+  } else {
+    let status = await photoStep(AvatarMessages.permissionFailed, () =>
+      services.permissionStatus('camera'),
+    );
+    if (!usable(status)) {
+      status = await photoStep(AvatarMessages.permissionFailed, () =>
+        services.requestPermission('camera'),
+      );
+    }
+    if (status === 'permanentlyDenied') {
+      await photoStep(AvatarMessages.settingsFailed, () => services.openAppSettings());
+      return null;
+    }
+    // Refused this time: the camera stays closed until she allows it.
+    if (!usable(status)) throw new PhotoStepFailed(AvatarMessages.cameraRefused, null);
+  }
+  const picked = await photoStep(AvatarMessages.pickFailed, () => services.pickImage(source));
+  if (!picked) return null;
+  return photoStep(AvatarMessages.cropFailed, () => services.cropImage(picked, crop));
 }

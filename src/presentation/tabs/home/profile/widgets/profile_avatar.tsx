@@ -8,8 +8,11 @@ import { AppDialog, type AppDialogActionProps } from '../../../../widgets/app_di
 import type { AppOverlay } from '../../../../widgets/app_overlay';
 import { showAppDialog } from '../../../../widgets/show_app_dialog';
 import {
+  AvatarMessages,
+  photoStep,
+  PhotoStepFailed,
+  pickAndCropPicture,
   useAvatarPhotoServices,
-  type AvatarPhotoServices,
   type PhotoSource,
 } from './avatar_photo_services';
 import styles from './profile_avatar.module.css';
@@ -23,13 +26,7 @@ const BADGES: Record<UserExperience['name'], IconFile> = {
 
 export const badgeFor = (experience: UserExperience): string => iconUrl(BADGES[experience.name]);
 
-export const AvatarMessages = Object.freeze({
-  cameraRefused: 'Allow camera access to take a photo',
-  permissionFailed: 'Could not check the permission. Please try again',
-  pickFailed: 'Could not open the picture. Please try again',
-  cropFailed: 'Could not crop the picture. Please try again',
-  settingsFailed: 'Could not open the settings',
-});
+export { AvatarMessages };
 
 const SIZES = {
   small: { size: 40, badge: 16 },
@@ -55,62 +52,6 @@ export interface ProfileAvatarLargeProps extends CommonProps {
 
 export type ProfileAvatarProps =
   (CommonProps & { variant: 'small' | 'micro' }) | (ProfileAvatarLargeProps & { variant: 'large' });
-
-type Outcome = { kind: 'picked'; picture: Blob } | { kind: 'none' };
-
-class StepFailed extends Error {
-  constructor(
-    readonly shown: string,
-    override readonly cause: unknown,
-  ) {
-    super(shown);
-  }
-}
-
-async function step<T>(message: string, run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (e) {
-    throw new StepFailed(message, e);
-  }
-}
-
-const usable = (p: string) => p === 'granted' || p === 'limited';
-
-/** Permission, pick and crop for one new picture; every refusal and failure ends here, shown. */
-async function pickPicture(services: AvatarPhotoServices, source: PhotoSource): Promise<Outcome> {
-  if (source === 'gallery') {
-    const status = await step(AvatarMessages.permissionFailed, () =>
-      services.permissionStatus('photos'),
-    );
-    if (status === 'permanentlyDenied') {
-      await step(AvatarMessages.settingsFailed, () => services.openAppSettings());
-      return { kind: 'none' };
-    }
-  } else {
-    let status = await step(AvatarMessages.permissionFailed, () =>
-      services.permissionStatus('camera'),
-    );
-    if (!usable(status)) {
-      status = await step(AvatarMessages.permissionFailed, () =>
-        services.requestPermission('camera'),
-      );
-    }
-    if (status === 'permanentlyDenied') {
-      await step(AvatarMessages.settingsFailed, () => services.openAppSettings());
-      return { kind: 'none' };
-    }
-    // Refused this time: the camera stays closed until she allows it.
-    if (!usable(status)) throw new StepFailed(AvatarMessages.cameraRefused, null);
-  }
-  const picked = await step(AvatarMessages.pickFailed, () => services.pickImage(source));
-  if (!picked) return { kind: 'none' };
-  const maxSize = Math.floor(400 * currentScreenScale().widthFactor);
-  const cropped = await step(AvatarMessages.cropFailed, () =>
-    services.cropImage(picked, { maxSize, quality: 0.9 }),
-  );
-  return cropped ? { kind: 'picked', picture: cropped } : { kind: 'none' };
-}
 
 function useObjectUrl(blob: Blob | null): string | null {
   const [url, setUrl] = useState<string | null>(null);
@@ -160,18 +101,19 @@ export function ProfileAvatar(props: ProfileAvatarProps) {
     if (busy.current) return;
     busy.current = true;
     try {
-      const outcome = await pickPicture(services, source);
-      if (outcome.kind === 'picked') {
-        const bytes = await step(
+      const maxSize = Math.floor(400 * currentScreenScale().widthFactor);
+      const picture = await pickAndCropPicture(services, source, { maxSize, quality: 0.9 });
+      if (picture) {
+        const bytes = await photoStep(
           AvatarMessages.cropFailed,
-          async () => new Uint8Array(await outcome.picture.arrayBuffer()),
+          async () => new Uint8Array(await picture.arrayBuffer()),
         );
         large?.onPickPhoto?.(bytes);
-        if (mounted.current) setPicked(outcome.picture);
+        if (mounted.current) setPicked(picture);
       }
     } catch (e) {
-      const shown = e instanceof StepFailed ? e.shown : AvatarMessages.pickFailed;
-      const cause = e instanceof StepFailed ? e.cause : e;
+      const shown = e instanceof PhotoStepFailed ? e.shown : AvatarMessages.pickFailed;
+      const cause = e instanceof PhotoStepFailed ? e.cause : e;
       if (cause)
         devLog(
           `ProfileAvatar: ${shown}: ${cause instanceof Error ? cause.message : String(cause)}`,
