@@ -63,6 +63,30 @@ describe('ChatRepositoryImpl', () => {
     expect(log.lines).toHaveLength(1);
   });
 
+  it('follows the last message past a message document that cannot be read', async () => {
+    const kit = setUp();
+    await members(kit, 5, 9);
+    const request = await kit.repository.createChatRequest(MixpanelSayHiSource.map, 9);
+    await kit.documents.setDoc(doc('chatMessages', request.id, 'messages', 'broken'), {
+      createdAt: '2999-01-01T00:00:00.000Z',
+      messageType: 'hologram',
+    });
+    const log = captureDevLog();
+    const seen: string[] = [];
+    const subscription = kit.repository
+      .listenForLastMessageFromChat(request.id)
+      .subscribe((m) => seen.push(m.value));
+    try {
+      await vi.waitFor(() => expect(seen).toEqual(['👋']));
+      await kit.repository.createMessageText(request.id, 5, 'still here');
+      await vi.waitFor(() => expect(seen).toEqual(['👋', 'still here']));
+      expect(log.lines.some((l) => l.includes('unreadable message broken'))).toBe(true);
+    } finally {
+      subscription.unsubscribe();
+      log.stop();
+    }
+  });
+
   it('refuses the acceptance of a request by the member who sent it', async () => {
     const kit = setUp();
     await members(kit, 5, 9);
