@@ -5,7 +5,9 @@ import { BlocProvider } from '../../core/bloc/bloc_react';
 import { ServerException } from '../../core/exceptions/server_exception';
 import { UserBlockedByAdminException } from '../../core/exceptions/user_blocked_by_admin_exception';
 import { UserModel } from '../../domain/models/user_model';
+import { MemoryUrlOpenerAdapter } from '../../platform/url_opener/memory_url_opener_adapter';
 import type { RegistrationWithoutNameRouterArgs } from '../../router/app_router';
+import { setUrlOpener } from '../user_banned/launch_url';
 import { UserBannedPage } from '../user_banned/user_banned_page';
 import { namedPage, renderEntry, rootNames } from './entry_test_kit';
 import { SignInBloc, type SignInAuthRepository } from './sign_in_bloc';
@@ -118,4 +120,23 @@ describe('SignInView', () => {
     await act(async () => finish(null));
     expect(screen.getByRole('button', { name: 'Continue with Facebook' })).toBeInTheDocument();
   });
+
+  it.each([
+    ['Terms of Use', 'https://kovaru.test/terms'],
+    ['Privacy Policy', 'https://kovaru.test/privacy'],
+  ])(
+    '"%s" opens its page of the web site, and says so when nothing can open it',
+    async (link, url) => {
+      vi.stubEnv('VITE_WEBSITE_URL', 'https://kovaru.test/');
+      const opener = new MemoryUrlOpenerAdapter();
+      setUrlOpener(opener);
+      await signInWith({ signInGoogle: async () => null, signInFacebook: async () => null });
+      await userEvent.click(screen.getByRole('button', { name: link }));
+      await waitFor(() => expect(opener.opened).toEqual([url]));
+
+      setUrlOpener({ openUrl: () => Promise.reject(new Error('No browser')) });
+      await userEvent.click(screen.getByRole('button', { name: link }));
+      expect(await screen.findByText(`Could not launch ${url}`)).toBeInTheDocument();
+    },
+  );
 });
