@@ -75,13 +75,15 @@ describe('AppRouter', () => {
   });
 
   it.each([
-    ['/post/42x', 'The post id "42x" is not a whole number'],
-    ['/post/-1', 'The post id "-1" is not a whole number'],
+    ['/post/42x', 'The post id "42x" is not a positive whole number'],
+    ['/post/-1', 'The post id "-1" is not a positive whole number'],
+    ['/post/0', 'The post id "0" is not a positive whole number'],
+    ['/other_profile/0:map', 'The member id "0" is not a positive whole number'],
     [
       '/other_profile/12:elsewhere',
       '"elsewhere" is not a profile source (one of map, notification, post, comment, followers, connection)',
     ],
-    ['/other_profile/twelve:map', 'The member id "twelve" is not a whole number'],
+    ['/other_profile/twelve:map', 'The member id "twelve" is not a positive whole number'],
     ['/keywords', "KeywordsRoute can't be opened from an address: it needs its KeywordsRouteArgs"],
     [
       '/registrationWithoutName',

@@ -36,6 +36,11 @@ export interface AppRouterOptions {
 
 const WHOLE_NUMBER = /^\d{1,15}$/;
 
+// No member or post has id 0; an address naming it came from a bad link.
+function isPositiveId(text: string): boolean {
+  return WHOLE_NUMBER.test(text) && Number(text) > 0;
+}
+
 /** Arguments that only travel in memory: the route can't be opened from an address. */
 function spec<A>(typeName: string): RouteArgsSpec<A> {
   return { typeName };
@@ -54,8 +59,8 @@ const otherProfile = () =>
     args: {
       typeName: 'OtherProfileRouteArgs',
       fromPath: (p) => {
-        if (!WHOLE_NUMBER.test(p.id)) {
-          throw new RouteArgsError(`The member id "${p.id}" is not a whole number`);
+        if (!isPositiveId(p.id)) {
+          throw new RouteArgsError(`The member id "${p.id}" is not a positive whole number`);
         }
         if (!UserProfileNavigationSource.values.some((m) => m.name === p.source)) {
           const names = UserProfileNavigationSource.values.map((m) => m.name).join(', ');
@@ -99,8 +104,8 @@ function appRoutes(checkIfAuthorized: CheckIfAuthorized, checkIfRegistered: Chec
       args: {
         typeName: 'CommentsRouteArgs',
         fromPath: (p) => {
-          if (!WHOLE_NUMBER.test(p.id)) {
-            throw new RouteArgsError(`The post id "${p.id}" is not a whole number`);
+          if (!isPositiveId(p.id)) {
+            throw new RouteArgsError(`The post id "${p.id}" is not a positive whole number`);
           }
           return new CommentsRouteArgs({ postId: Number(p.id) });
         },
