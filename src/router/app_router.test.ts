@@ -67,8 +67,9 @@ describe('AppRouter', () => {
     const post = (await opened('/post/42')).currentEntry!.args as CommentsRouteArgs;
     expect(post).toBeInstanceOf(CommentsRouteArgs);
     expect(post.postId).toBe(42);
-    const chat = (await opened('/chat/abc')).currentEntry!.args as ChatRouteArgs;
-    expect(chat.chatId).toBe('abc');
+    const chatId = '6c84fb90-12c4-11e1-840d-7b25c5ee775a';
+    const chat = (await opened(`/chat/${chatId}`)).currentEntry!.args as ChatRouteArgs;
+    expect(chat.chatId).toBe(chatId);
     const profile = await opened('/tabs/home/other_profile/12:map');
     expect(profile.currentEntry!.args).toMatchObject({ id: 12, source: 'map' });
     expect(profile.root.entries.map((e) => e.name)).toEqual(['BottomTabsRouter']);
@@ -93,6 +94,7 @@ describe('AppRouter', () => {
       '/tabs/shop/detail_product',
       "DetailProductRoute can't be opened from an address: it needs its DetailProductRouteArgs",
     ],
+    ['/chat/abc', 'The chat id "abc" is not one the app makes'],
     ['/tabs/chat/chat/abc', 'No page has the address "/tabs/chat/chat/abc"'],
   ])('refuses %s', async (address, message) => {
     const router = await opened(address);

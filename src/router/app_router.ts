@@ -1,3 +1,4 @@
+import { isAppUuid } from '../core/external/uuid_generator';
 import { UserProfileNavigationSource } from '../domain/enums/user_profile_navigation_source';
 import type { CheckIfAuthorized } from './guards/check_if_authorized';
 import type { CheckIfRegistered } from './guards/check_if_registered';
@@ -158,7 +159,12 @@ function appRoutes(checkIfAuthorized: CheckIfAuthorized, checkIfRegistered: Chec
     route('ChatRoute', 'chat/:id', {
       args: {
         typeName: 'ChatRouteArgs',
-        fromPath: (p) => new ChatRouteArgs({ chatId: p.id }),
+        fromPath: (p) => {
+          if (!isAppUuid(p.id)) {
+            throw new RouteArgsError(`The chat id "${p.id}" is not one the app makes`);
+          }
+          return new ChatRouteArgs({ chatId: p.id });
+        },
         toPath: (a) => ({ id: a.chatId }),
       },
     }),
