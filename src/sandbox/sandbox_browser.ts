@@ -74,6 +74,11 @@ export class BrowserSandbox {
       quiet: true,
     });
     this.answering = true;
+    // A change made just before the page goes away (a sign-in, then a reload) is kept too.
+    window.addEventListener('pagehide', () => void this.world.flush());
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') void this.world.flush();
+    });
     devLog('Sandbox: the product server, places service and map tiles answer in this browser');
   }
 

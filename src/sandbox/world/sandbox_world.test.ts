@@ -70,6 +70,23 @@ describe('the saved sandbox world', () => {
     expect(storage.saved?.documents['chats/x']).toEqual({ id: 'x' });
   });
 
+  it('saves a waiting change at once when the page goes away, and only once', async () => {
+    const storage = new FakeStorage();
+    const world = new SandboxWorld(options(storage));
+    await world.start();
+    const afterSeed = storage.saves;
+    vi.useFakeTimers();
+
+    await world.documents.setDoc(doc('chats', 'y'), { id: 'y' });
+    await world.flush();
+    expect(storage.saves).toBe(afterSeed + 1);
+    expect(storage.saved?.documents['chats/y']).toEqual({ id: 'y' });
+
+    await vi.advanceTimersByTimeAsync(1000);
+    await world.flush();
+    expect(storage.saves).toBe(afterSeed + 1);
+  });
+
   it('starts afresh once forgotten, and saves nothing more meanwhile', async () => {
     const storage = new FakeStorage();
     const world = new SandboxWorld(options(storage));

@@ -139,10 +139,23 @@ export class SandboxWorld {
     if (!this.options.storage || this.forgotten) return;
     clearTimeout(this.saveTimer);
     this.saveTimer = setTimeout(() => {
+      this.saveTimer = undefined;
       this.save().catch((error: unknown) =>
         devLog(`Sandbox: the world was not saved: ${String(error)}`),
       );
     }, SAVE_DELAY_MS);
+  }
+
+  /** Saves a change still waiting for its turn now; nothing when none is waiting. */
+  async flush(): Promise<void> {
+    if (this.saveTimer === undefined) return;
+    clearTimeout(this.saveTimer);
+    this.saveTimer = undefined;
+    try {
+      await this.save();
+    } catch (error) {
+      devLog(`Sandbox: the world was not saved: ${String(error)}`);
+    }
   }
 
   async snapshot(): Promise<WorldSnapshot> {
