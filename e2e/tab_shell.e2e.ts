@@ -1,16 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, openBrowser, pageErrors } from './support/app_browser';
+import type { Page } from 'playwright-core';
+import { baseUrl, PersistentProfile, pageErrors } from './support/app_browser';
 import { shown, signInWithGoogle } from './support/entry_flows';
 
 /** The sandbox's featured member: signed in and registered. */
 const REGISTERED_MEMBER = /Emma Carter/;
 
-let browser: Browser | undefined;
+let profile: PersistentProfile | undefined;
 
 afterEach(async () => {
-  await browser?.close();
-  browser = undefined;
+  await profile?.dispose();
+  profile = undefined;
 });
 
 const tabButton = (page: Page, name: string) =>
@@ -26,13 +26,24 @@ const feedIsTheMarkedOne = (page: Page) =>
 
 describe('the tab shell', () => {
   it('opens on the home tab, keeps its page across a tab switch, and the back button pops', async () => {
-    const opened = await openBrowser();
-    browser = opened.browser;
-    const { page } = opened;
-    await page.goto(`${baseUrl}#/sign_in`);
-    await page.getByRole('button', { name: 'Continue with Google' }).waitFor({ timeout: 10_000 });
-    await signInWithGoogle(page, REGISTERED_MEMBER);
+    // She signed in on this phone before: the app starts with her stored session.
+    profile = new PersistentProfile();
+    const before = await profile.start();
+    await before.goto(`${baseUrl}#/sign_in`);
+    await before.getByRole('button', { name: 'Continue with Google' }).waitFor({ timeout: 10_000 });
+    await signInWithGoogle(before, REGISTERED_MEMBER);
+    await shown(before, 'FeedRoute').waitFor({ timeout: 15_000 });
+    // The sandbox saves its world a moment after a change; closing the browser at once would not
+    // wait for that.
+    await before.evaluate(() =>
+      (
+        window as unknown as { kovaruSandbox: { world: { flush(): Promise<void> } } }
+      ).kovaruSandbox.world.flush(),
+    );
+    await profile.stop();
 
+    const page = await profile.start();
+    await page.goto(baseUrl);
     await shown(page, 'FeedRoute').waitFor({ timeout: 15_000 });
     expect(new URL(page.url()).hash).toBe('#/tabs/home/feed');
     await markFeed(page);
