@@ -200,6 +200,17 @@ export class AppRouter extends StackNavigator {
     });
   }
 
+  /**
+   * A registration step's state lives only as long as the flow is open, so an address past the
+   * name step (a reload in the middle of registration) starts again from the splash screen, which
+   * leads back to the flow's first step.
+   */
+  override start(path = '/'): Promise<boolean> {
+    const address = path.replace(/^#/, '').replace(/\/+$/, '');
+    const laterStep = /^\/registration\/(?!name$)[^/]/.test(address);
+    return super.start(laterStep ? '/' : path);
+  }
+
   /** Fetches the code of every page that comes with its route, so later visits do not wait. */
   static preloadPages(): Promise<void> {
     const lazy = (Object.values(AppRouter.pages) as unknown[]).filter(isLazyPage);
