@@ -63,13 +63,15 @@ describe('AppRouter', () => {
     expect(router.currentPath).toBe(path);
   });
 
-  it.each([['/registration/experience'], ['/registration/location'], ['#/registration/bio/']])(
-    'opens the splash screen for %s, a step whose earlier answers are gone',
-    async (address) => {
-      const router = await opened(address);
-      expect(router.root.entries.map((e) => e.name)).toEqual(['SplashRoute']);
-    },
-  );
+  it.each([
+    ['/registration/experience'],
+    ['/registration/location'],
+    ['#/registration/bio/'],
+    ['/registrationWithoutName/experience'],
+  ])('opens the splash screen for %s, a step whose earlier answers are gone', async (address) => {
+    const router = await opened(address);
+    expect(router.root.entries.map((e) => e.name)).toEqual(['SplashRoute']);
+  });
 
   it('reads the post, chat and profile from the address', async () => {
     const post = (await opened('/post/42')).currentEntry!.args as CommentsRouteArgs;

@@ -207,7 +207,7 @@ export class AppRouter extends StackNavigator {
    */
   override start(path = '/'): Promise<boolean> {
     const address = path.replace(/^#/, '').replace(/\/+$/, '');
-    const laterStep = /^\/registration\/(?!name$)[^/]/.test(address);
+    const laterStep = /^\/registration(WithoutName\/[^/]|\/(?!name$)[^/])/.test(address);
     return super.start(laterStep ? '/' : path);
   }
 
