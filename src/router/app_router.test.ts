@@ -8,6 +8,7 @@ import {
   CreatePostRoute,
   CreatePostRouteArgs,
   FeedRoute,
+  loadAddress,
   MyConnectionsRouteArgs,
   OtherProfileRoute,
   OtherProfileRouteArgs,
@@ -64,13 +65,19 @@ describe('AppRouter', () => {
   });
 
   it.each([
-    ['/registration/experience'],
-    ['/registration/location'],
-    ['#/registration/bio/'],
-    ['/registrationWithoutName/experience'],
-  ])('opens the splash screen for %s, a step whose earlier answers are gone', async (address) => {
-    const router = await opened(address);
-    expect(router.root.entries.map((e) => e.name)).toEqual(['SplashRoute']);
+    ['#/registration/experience', '/'],
+    ['#/registration/location', '/'],
+    ['#/registration/bio/', '/'],
+    ['#/registrationWithoutName/experience', '/'],
+    ['#/registration/name', '#/registration/name'],
+    ['#/registration', '#/registration'],
+    ['#/tabs/shop', '#/tabs/shop'],
+  ])('a page loaded at %s opens %s', async (hash, address) => {
+    expect(loadAddress(hash)).toBe(address);
+    if (address === '/') {
+      const router = await opened(loadAddress(hash));
+      expect(router.root.entries.map((e) => e.name)).toEqual(['SplashRoute']);
+    }
   });
 
   it('reads the post, chat and profile from the address', async () => {

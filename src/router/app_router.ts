@@ -175,6 +175,17 @@ function appRoutes(checkIfAuthorized: CheckIfAuthorized, checkIfRegistered: Chec
 }
 
 /**
+ * The address the app opens when the page loads at `hash`. A registration step's answers live
+ * only as long as the flow is open, so a step past the name step (a reload in the middle of
+ * registration) opens the splash screen, which leads back to the flow's first step.
+ */
+export function loadAddress(hash: string): string {
+  const address = hash.replace(/^#/, '').replace(/\/+$/, '');
+  const laterStep = /^\/registration(WithoutName\/[^/]|\/(?!name$)[^/])/.test(address);
+  return laterStep ? '/' : hash;
+}
+
+/**
  * The app's navigator and route table: the root stack, the registration flows, the tab shell
  * with the home and shop tabs' own stacks, and the two guards in front of the tabs.
  */
@@ -198,17 +209,6 @@ export class AppRouter extends StackNavigator {
         return config.children ? undefined : (RouteNotInBuildPage as PageComponent);
       },
     });
-  }
-
-  /**
-   * A registration step's state lives only as long as the flow is open, so an address past the
-   * name step (a reload in the middle of registration) starts again from the splash screen, which
-   * leads back to the flow's first step.
-   */
-  override start(path = '/'): Promise<boolean> {
-    const address = path.replace(/^#/, '').replace(/\/+$/, '');
-    const laterStep = /^\/registration(WithoutName\/[^/]|\/(?!name$)[^/])/.test(address);
-    return super.start(laterStep ? '/' : path);
   }
 
   /** Fetches the code of every page that comes with its route, so later visits do not wait. */

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { overlayStore } from '../presentation/widgets/app_overlay';
 import { RoutePopScope } from '../presentation/widgets/route_pop_scope';
-import type { AppRouter } from './app_router';
+import { loadAddress, type AppRouter } from './app_router';
 import { RouterView, type RouterViewProps, type StackWrapper } from './navigator';
 
 // Controls that close "the nearest route" (app-bar back, dialogs) ask the innermost stack first.
@@ -14,6 +14,9 @@ export function AppRouterView(
   props: Omit<RouterViewProps, 'router'> & { router: AppRouter },
 ): ReactNode {
   const { router } = props;
+  if (!router.isStarted && props.browserHistory !== false) {
+    void router.start(loadAddress(window.location.hash));
+  }
   // An open dialog or sheet takes the back button before the pages under it.
   useEffect(() => router.addBackInterceptor(overlayStore), [router]);
   return <RouterView wrapStack={popScope} {...props} />;
