@@ -166,6 +166,8 @@ describe('TabsWrapper', () => {
     fireEvent.click(tab('Shop'));
     await settle();
     expect(screen.getByRole('heading', { name: 'Shop' })).toBeVisible();
+    expect(tab('Shop')).toHaveAttribute('aria-current', 'page');
+    expect(tab('Home')).not.toHaveAttribute('aria-current');
   });
 
   it("keeps each tab's page and its state across switches", async () => {

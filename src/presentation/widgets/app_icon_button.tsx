@@ -15,6 +15,8 @@ export interface AppIconButtonProps {
   size?: AppIconButtonSize;
   /** Tint of a plain icon; ignored with `gradient`. Without it the icon keeps its colours. */
   color?: string;
+  /** Marks the button as the current one of a set (the active tab), for screen readers. */
+  current?: boolean;
 }
 
 export function AppIconButton({
@@ -24,6 +26,7 @@ export function AppIconButton({
   gradient = false,
   size = AppIconButtonSize.small,
   color,
+  current,
 }: AppIconButtonProps) {
   const edge = w(iconButtonEdge(size));
   return (
@@ -34,6 +37,7 @@ export function AppIconButton({
       disabled={!onPressed}
       onClick={onPressed}
       aria-label={label}
+      aria-current={current ? 'page' : undefined}
       title={label}
     >
       <AssetIcon src={icon} size={edge} gradient={gradient} color={gradient ? undefined : color} />

@@ -41,6 +41,7 @@ export function AppBottomNavigationBar({
       label={TAB_BUTTONS[index].label}
       size={AppIconButtonSize.big}
       gradient={index === highlighted}
+      current={index === highlighted}
       color="#979797"
       onPressed={() => {
         onTap(index);
