@@ -7,7 +7,8 @@ import { SecureStorageService } from '../../core/external/secure_storage_service
 import { UserRemoteDatasourceImpl } from '../datasources/user/user_remote_datasource';
 import { restTestServer } from '../datasources/testing/rest_test_server';
 import { fakeCompressor, memoryServices, tokenFor } from './repository_test_kit';
-import { REGISTRATION_REFUSED, UserRepositoryImpl } from './user_repository_impl';
+import { REGISTRATION_REFUSED } from '../../domain/repositories/user_repository';
+import { UserRepositoryImpl } from './user_repository_impl';
 
 const server = restTestServer();
 

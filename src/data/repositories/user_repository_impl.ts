@@ -20,6 +20,7 @@ import { UpdateKeywordsBody } from '../../domain/request_body/update_keywords_bo
 import { UpdateLocationBody } from '../../domain/request_body/update_location_body';
 import { UpdateProfileBody } from '../../domain/request_body/update_profile_body';
 import {
+  REGISTRATION_REFUSED,
   UserRepository,
   type MapUsersArgs,
   type RegisterUserArgs,
@@ -41,9 +42,6 @@ function chatUserFrom(user: UserModel): ChatUserModel {
     id: user.id,
   });
 }
-
-/** Shown when the server refuses a registration without saying why. */
-export const REGISTRATION_REFUSED = 'The registration was not accepted. Please try again.';
 
 export class UserRepositoryImpl extends UserRepository {
   constructor(

@@ -52,6 +52,9 @@ export interface ReportUserArgs {
 }
 
 /** Everything about members: the signed-in member, profiles, follows, blocks, settings, notifications. */
+/** What a member reads when the server refuses her registration without saying why. */
+export const REGISTRATION_REFUSED = 'Your registration was not accepted. Please try again';
+
 export abstract class UserRepository {
   /** The signed-in member's id, read from the stored token. */
   abstract getUserId(): Promise<number>;

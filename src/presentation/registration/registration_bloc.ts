@@ -13,6 +13,7 @@ import { KeywordCategory } from '../../domain/enums/keyword_category';
 import { UserExperience } from '../../domain/enums/user_experience';
 import { KeywordModel } from '../../domain/models/keyword_model';
 import type { UserModel } from '../../domain/models/user_model';
+import { REGISTRATION_REFUSED } from '../../domain/repositories/user_repository';
 import { exceptionText } from '../sign_in/exception_text';
 
 /** How many leading bytes of a picture its text form shows: enough to tell pictures apart in a log. */
@@ -122,7 +123,7 @@ export interface RegistrationCoreInfoRepository {
 }
 
 export const RegistrationMessages = Object.freeze({
-  notAccepted: 'Your registration was not accepted. Please try again',
+  notAccepted: REGISTRATION_REFUSED,
   missingAnswers: 'Please enter your name and choose your experience first',
   permissionFailed: 'Could not check the location permission. Please try again',
   settingsFailed: 'Could not open the settings. Please allow location for KOvaru there',
