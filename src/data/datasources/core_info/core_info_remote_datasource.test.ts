@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { JsonTypeError } from '../../../core/records/record_codec';
 import { CreateNotificationBody } from '../../../domain/request_body/create_notification_body';
-import { restTestServer } from '../testing/rest_test_server';
+import { restTestServer, type RequestCase } from '../testing/rest_test_server';
 import { emojiJson, envelope, keywordJson, productJson } from '../testing/wire_samples';
 import {
   CoreInfoRemoteDatasourceImpl,
@@ -12,17 +12,7 @@ const api = restTestServer();
 const source = (): CoreInfoRemoteDatasource => new CoreInfoRemoteDatasourceImpl(api.dio);
 
 describe('CoreInfoRemoteDatasource requests', () => {
-  it.each<
-    [
-      string,
-      (ds: CoreInfoRemoteDatasource) => Promise<unknown>,
-      unknown,
-      string,
-      string,
-      string,
-      string,
-    ]
-  >([
+  it.each<RequestCase<CoreInfoRemoteDatasource>>([
     [
       'getKeywords',
       (ds) => ds.getKeywords(),

@@ -6,7 +6,7 @@ import { JsonTypeError } from '../../../core/records/record_codec';
 import { CreateCommentBody } from '../../../domain/request_body/create_comment_body';
 import { CreatePostBody } from '../../../domain/request_body/create_post_body';
 import { UpdatePostBody } from '../../../domain/request_body/update_post_body';
-import { restTestServer } from '../testing/rest_test_server';
+import { restTestServer, type RequestCase } from '../testing/rest_test_server';
 import { commentJson, envelope, postJson, replyJson, userJson } from '../testing/wire_samples';
 import { PostRemoteDatasourceImpl, type PostRemoteDatasource } from './post_remote_datasource';
 
@@ -14,17 +14,7 @@ const api = restTestServer();
 const source = (): PostRemoteDatasource => new PostRemoteDatasourceImpl(api.dio);
 
 describe('PostRemoteDatasource requests', () => {
-  it.each<
-    [
-      string,
-      (ds: PostRemoteDatasource) => Promise<unknown>,
-      unknown,
-      string,
-      string,
-      string,
-      string,
-    ]
-  >([
+  it.each<RequestCase<PostRemoteDatasource>>([
     [
       'getGlobalFeed',
       (ds) => ds.getGlobalFeed(0),

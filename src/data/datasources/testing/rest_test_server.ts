@@ -11,6 +11,20 @@ export const API_BASE = 'https://api.kovaru.test';
 export const PLACES_ENDPOINT = 'https://places.kovaru.test/maps/api/place/autocomplete/json';
 export const TOKEN = 'member-token';
 
+/**
+ * One row of a table of request shapes: name, the call, the reply's JSON, then the method, path,
+ * query text and body text the call must send.
+ */
+export type RequestCase<D> = [
+  string,
+  (ds: D) => Promise<unknown>,
+  unknown,
+  string,
+  string,
+  string,
+  string,
+];
+
 export interface SentRequest {
   readonly method: string;
   readonly origin: string;

@@ -9,7 +9,7 @@ import { UpdateKeywordsBody } from '../../../domain/request_body/update_keywords
 import { UpdateLocationBody } from '../../../domain/request_body/update_location_body';
 import { UpdateProfileBody } from '../../../domain/request_body/update_profile_body';
 import { JsonTypeError } from '../../../core/records/record_codec';
-import { restTestServer, TOKEN } from '../testing/rest_test_server';
+import { restTestServer, TOKEN, type RequestCase } from '../testing/rest_test_server';
 import {
   emojiJson,
   envelope,
@@ -27,17 +27,7 @@ const keyword = KeywordModel.fromJson(keywordJson);
 const settings = SettingsModel.fromJson(settingsJson);
 
 describe('UserRemoteDatasource requests', () => {
-  it.each<
-    [
-      string,
-      (ds: UserRemoteDatasource) => Promise<unknown>,
-      unknown,
-      string,
-      string,
-      string,
-      string,
-    ]
-  >([
+  it.each<RequestCase<UserRemoteDatasource>>([
     [
       'getUser, own profile',
       (ds) => ds.getUser(),
