@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Bloc } from '../../../core/bloc/bloc';
+import { describe, expect, it, vi } from 'vitest';
+import { withBlocTestClock } from '../../../core/bloc/testing/bloc_test_clock';
 import { ChatNotFoundException } from '../../../core/exceptions/chat_not_found_exception';
 import { ServerException } from '../../../core/exceptions/server_exception';
 import { KeywordCategory } from '../../../domain/enums/keyword_category';
@@ -21,18 +21,7 @@ function setUp(reply: () => Promise<KeywordModel[]> = async () => catalogue) {
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
-const reportUncaught = Bloc.reportUncaught;
-let uncaught: unknown[];
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  uncaught = [];
-  Bloc.reportUncaught = (error) => uncaught.push(error);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  Bloc.reportUncaught = reportUncaught;
-});
+const clock = withBlocTestClock();
 
 async function fetched() {
   const s = setUp();
@@ -129,6 +118,6 @@ describe('KeywordsBloc fetch failures', () => {
     bloc.add(KeywordsEvent.fetchKeywords());
     await settle();
     expect(states).toEqual([]);
-    expect(uncaught).toHaveLength(1);
+    expect(clock.uncaught).toHaveLength(1);
   });
 });

@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Bloc } from '../../../core/bloc/bloc';
+import { describe, expect, it, vi } from 'vitest';
+import { withBlocTestClock } from '../../../core/bloc/testing/bloc_test_clock';
 import { JwtDecodeService } from '../../../core/external/jwt_decode_service';
 import type { NotificationModel } from '../../../domain/models/notification_model';
 import { NotificationsBloc, NotificationsEvent, NotificationsState } from './notifications_bloc';
@@ -23,18 +23,7 @@ function setUp({ token = tokenWith({ id: '17' }) as string | undefined } = {}) {
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
-const reportUncaught = Bloc.reportUncaught;
-let uncaught: unknown[];
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  uncaught = [];
-  Bloc.reportUncaught = (e) => uncaught.push(e);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  Bloc.reportUncaught = reportUncaught;
-});
+const clock = withBlocTestClock();
 
 describe('NotificationsBloc', () => {
   it('follows the list of the member named in the stored token', async () => {
@@ -57,7 +46,7 @@ describe('NotificationsBloc', () => {
     bloc.add(NotificationsEvent.listenForNotifications());
     await settle();
     expect(bloc.state.kind).toBe('loading');
-    expect(String(uncaught[0])).toContain('Token is null');
+    expect(String(clock.uncaught[0])).toContain('Token is null');
   });
 
   it('a write before the member id is known changes nothing', async () => {
@@ -65,6 +54,6 @@ describe('NotificationsBloc', () => {
     bloc.add(NotificationsEvent.removeNotification({ notificationId: 'n1' }));
     await settle();
     expect(repo.removeNotificationFromList).not.toHaveBeenCalled();
-    expect(uncaught).toHaveLength(1);
+    expect(clock.uncaught).toHaveLength(1);
   });
 });

@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Bloc } from '../../../../core/bloc/bloc';
+import { describe, expect, it, vi } from 'vitest';
+import { withBlocTestClock } from '../../../../core/bloc/testing/bloc_test_clock';
 import { DateTime } from '../../../../core/records/date_time';
 import { UserExperience } from '../../../../domain/enums/user_experience';
 import { ChatMessageModel } from '../../../../domain/models/chat/chat_message_model';
@@ -52,16 +52,7 @@ function setUp({ blocked = [] as number[] } = {}) {
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
-const reportUncaught = Bloc.reportUncaught;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  Bloc.reportUncaught = () => {};
-});
-afterEach(() => {
-  vi.useRealTimers();
-  Bloc.reportUncaught = reportUncaught;
-});
+withBlocTestClock();
 
 async function following(flags: Record<string, { read?: boolean; muted?: boolean }> = {}) {
   const s = setUp({ blocked: [8] });

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Bloc } from '../../../../../core/bloc/bloc';
+import { describe, expect, it, vi } from 'vitest';
+import { withBlocTestClock } from '../../../../../core/bloc/testing/bloc_test_clock';
 import { ServerException } from '../../../../../core/exceptions/server_exception';
 import { UserBlockedByAdminException } from '../../../../../core/exceptions/user_blocked_by_admin_exception';
 import { captureDevLog } from '../../../../../core/utils/dev_log';
@@ -33,18 +33,7 @@ function setUp(user: UserModel = member) {
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
-const reportUncaught = Bloc.reportUncaught;
-let uncaught: unknown[];
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  uncaught = [];
-  Bloc.reportUncaught = (error) => uncaught.push(error);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  Bloc.reportUncaught = reportUncaught;
-});
+const clock = withBlocTestClock();
 
 describe('ProfileBloc fetchProfile', () => {
   it('emits the member without waiting for the analytics identification', async () => {
@@ -121,7 +110,7 @@ describe('ProfileBloc updates', () => {
     bloc.add(ProfileEvent.updateKeywords({ keywords: [yoga] }));
     await settle();
     expect(states).toHaveLength(1);
-    expect(uncaught).toHaveLength(1);
+    expect(clock.uncaught).toHaveLength(1);
   });
 
   it.each([
