@@ -5,24 +5,17 @@ import { UnauthorizedException } from '../../core/exceptions/unauthorized_except
 import { PostWasDeletedException } from '../../core/exceptions/post_was_delete_exception';
 import { UserBlockedByAdminException } from '../../core/exceptions/user_blocked_by_admin_exception';
 import { UserBlockedException } from '../../core/exceptions/user_blocked_exception';
-import { DioClient } from '../../core/external/dio_client/dio_client';
-import { SecureStorageService } from '../../core/external/secure_storage_service';
 import { captureDevLog } from '../../core/utils/dev_log';
-import { AuthRemoteDatasourceImpl } from '../../data/datasources/auth/auth_remote_datasource';
-import { CoreInfoRemoteDatasourceImpl } from '../../data/datasources/core_info/core_info_remote_datasource';
-import { PlacesRemoteDatasourceImpl } from '../../data/datasources/places/places_remote_datasource';
-import { PostRemoteDatasourceImpl } from '../../data/datasources/post/post_remote_datasource';
-import { UserRemoteDatasourceImpl } from '../../data/datasources/user/user_remote_datasource';
 import { UserExperience } from '../../domain/enums/user_experience';
 import { KeywordModel } from '../../domain/models/keyword_model';
 import { CreateNotificationBody } from '../../domain/request_body/create_notification_body';
 import { CreatePostBody } from '../../domain/request_body/create_post_body';
 import { RegisterUserBody } from '../../domain/request_body/register_user_body';
 import { UpdateProfileBody } from '../../domain/request_body/update_profile_body';
-import { MemorySecureStorageAdapter } from '../../platform/secure_storage/memory_secure_storage_adapter';
 import { doc } from '../../platform/document_store/document_store_port';
 import { startNodeSandbox, type NodeSandbox } from '../sandbox_node';
 import { productServerHandlers } from './product_server_handlers';
+import { sandboxDevice, signedInDevice, type SandboxDevice } from './testing/sandbox_device';
 
 const NOW = Date.UTC(2025, 4, 1, 12);
 let sandbox: NodeSandbox;
@@ -33,29 +26,9 @@ beforeEach(async () => {
 });
 afterEach(() => sandbox.close());
 
-/** One device: the app's HTTP pipeline with its own secure store, and the five data sources. */
-function device() {
-  const storage = new SecureStorageService(new MemorySecureStorageAdapter());
-  const dio = new DioClient({ baseUrl: sandbox.apiBaseUrl, secureStorage: storage }).init();
-  return {
-    storage,
-    auth: new AuthRemoteDatasourceImpl(dio),
-    user: new UserRemoteDatasourceImpl(dio),
-    post: new PostRemoteDatasourceImpl(dio),
-    core: new CoreInfoRemoteDatasourceImpl(dio),
-    places: new PlacesRemoteDatasourceImpl(dio, sandbox.placesEndpoint),
-  };
-}
-type Device = ReturnType<typeof device>;
-
-async function signInAs(memberId: number): Promise<Device> {
-  const d = device();
-  const member = sandbox.world.server.memberById(memberId)!;
-  const account = await sandbox.world.accountOf(member);
-  const reply = await d.auth.signInWithGoogle({ access_token: account.token });
-  await d.storage.writeToken(reply.body.accessToken);
-  return d;
-}
+const device = () => sandboxDevice(sandbox);
+type Device = SandboxDevice;
+const signInAs = (memberId: number): Promise<Device> => signedInDevice(sandbox, memberId);
 
 async function failureOf(promise: Promise<unknown>): Promise<unknown> {
   try {

@@ -1,11 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DioClient } from '../../core/external/dio_client/dio_client';
-import { SecureStorageService } from '../../core/external/secure_storage_service';
 import { captureDevLog } from '../../core/utils/dev_log';
-import { AuthRemoteDatasourceImpl } from '../../data/datasources/auth/auth_remote_datasource';
-import { CoreInfoRemoteDatasourceImpl } from '../../data/datasources/core_info/core_info_remote_datasource';
-import { PostRemoteDatasourceImpl } from '../../data/datasources/post/post_remote_datasource';
-import { UserRemoteDatasourceImpl } from '../../data/datasources/user/user_remote_datasource';
 import { UserExperience } from '../../domain/enums/user_experience';
 import { EmojiModel } from '../../domain/models/emoji_model';
 import { KeywordModel } from '../../domain/models/keyword_model';
@@ -14,8 +8,8 @@ import { UpdateEmojisBody } from '../../domain/request_body/update_emojis_body';
 import { UpdateKeywordsBody } from '../../domain/request_body/update_keywords_body';
 import { UpdateLocationBody } from '../../domain/request_body/update_location_body';
 import { UpdatePostBody } from '../../domain/request_body/update_post_body';
-import { MemorySecureStorageAdapter } from '../../platform/secure_storage/memory_secure_storage_adapter';
 import { startNodeSandbox, type NodeSandbox } from '../sandbox_node';
+import { signedInDevice, type SandboxDevice } from './testing/sandbox_device';
 
 const NOW = Date.UTC(2025, 4, 1, 12);
 let sandbox: NodeSandbox;
@@ -26,22 +20,7 @@ beforeEach(async () => {
 });
 afterEach(() => sandbox.close());
 
-async function signedInDevice() {
-  const storage = new SecureStorageService(new MemorySecureStorageAdapter());
-  const dio = new DioClient({ baseUrl: sandbox.apiBaseUrl, secureStorage: storage }).init();
-  const server = sandbox.world.server;
-  const account = await sandbox.world.accountOf(server.memberById(sandbox.world.featuredMemberId)!);
-  const auth = new AuthRemoteDatasourceImpl(dio);
-  const signIn = await auth.signInWithGoogle({ access_token: account.token });
-  await storage.writeToken(signIn.body.accessToken);
-  return {
-    auth,
-    user: new UserRemoteDatasourceImpl(dio),
-    post: new PostRemoteDatasourceImpl(dio),
-    core: new CoreInfoRemoteDatasourceImpl(dio),
-  };
-}
-type Device = Awaited<ReturnType<typeof signedInDevice>>;
+type Device = SandboxDevice;
 
 const state = () => sandbox.world.server.state;
 const me = () => sandbox.world.featuredMemberId;
@@ -136,7 +115,7 @@ describe('every endpoint answers the app in the shapes it reads', () => {
     ['deleteUser', (d) => d.user.deleteUser()],
     ['logOut', (d) => d.auth.logOut()],
   ])('%s', async (_name, call) => {
-    const d = await signedInDevice();
+    const d = await signedInDevice(sandbox, sandbox.world.featuredMemberId);
     const reply = await call(d);
     if (reply !== undefined) expect(reply).toMatchObject({ success: true });
   });
