@@ -1,3 +1,4 @@
+import { isJsonObject } from '../records/record_codec';
 import { JsonTypeError } from '../records/record_errors';
 
 export type BodyReader<T> = (json: unknown) => T;
@@ -70,10 +71,6 @@ export const bodyReaders = {
     (json) =>
       Array.isArray(json) ? json.map(readItem) : [],
 };
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function jsonKind(value: unknown): string {
   if (value === undefined) return 'nothing';

@@ -45,7 +45,8 @@ function typeError(where: string, expected: string, raw: unknown): JsonTypeError
   return new JsonTypeError(`${where}: expected ${expected}, got ${describe(raw)}`);
 }
 
-function isJsonObject(raw: unknown): raw is Record<string, unknown> {
+/** A JSON object: not null, not an array (and not a date-time value). */
+export function isJsonObject(raw: unknown): raw is Record<string, unknown> {
   return (
     typeof raw === 'object' && raw !== null && !Array.isArray(raw) && !(raw instanceof DateTime)
   );
