@@ -5,15 +5,7 @@ import globals from 'globals';
 
 export default tseslint.config(
   {
-    ignores: [
-      'node_modules',
-      'dist',
-      'dist-sandbox',
-      'android',
-      'reports',
-      'public',
-      'coverage',
-    ],
+    ignores: ['node_modules', 'dist', 'dist-sandbox', 'android', 'reports', 'public', 'coverage'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
