@@ -11,7 +11,7 @@ import { AppTypography } from '../../resources/app_typography';
 import type { KeywordsRouteArgs } from '../../router/app_router';
 import { useRouteEntry, useRouter } from '../../router/navigator';
 import { getIt } from '../../service_locator';
-import { Gap } from '../registration/registration_widgets';
+import { Gap } from '../common/gap';
 import { AppIconButton } from '../widgets/app_icon_button';
 import { AppInputChip, AppInputChipTheme } from '../widgets/app_input_chip';
 import { AppProgressIndicator } from '../widgets/app_progress_indicator';
