@@ -207,7 +207,7 @@ export async function seedWorld(
   const featured = members[0];
   const community = members.slice(0, MEMBERS.length);
   for (let i = members.length; i < (sizes?.members ?? 0); i++) {
-    const extra = addGeneratedMember(server, random, i, nearby, now);
+    const extra = addGeneratedMember(server, random, i, nearby);
     members.push(extra);
     community.push(extra);
   }
@@ -296,7 +296,6 @@ function addGeneratedMember(
   random: SeededRandom,
   index: number,
   places: typeof SANDBOX_PLACES,
-  now: number,
 ): ServerMember {
   const [firstName] = MEMBERS[index % MEMBERS.length];
   const [, lastName, experience] = MEMBERS[(index * 7 + 3) % MEMBERS.length];
