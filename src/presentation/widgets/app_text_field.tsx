@@ -105,11 +105,7 @@ export function AppTextField({
     };
     // A text already over the limit (set from outside) may still be shortened.
     const count = maxLength === undefined ? 0 : countGraphemes(text);
-    if (
-      maxLength !== undefined &&
-      count > maxLength &&
-      count > countGraphemes(controller.text)
-    ) {
+    if (maxLength !== undefined && count > maxLength && count > countGraphemes(controller.text)) {
       const before = controller.text;
       const limited = limitInsertion(before, text, maxLength);
       // The field's own text and caret are set here: left to React, the caret would jump to the end.
