@@ -221,13 +221,13 @@ export async function seedWorld(
     const count = member === featured ? 9 : random.int(3, 8);
     for (const other of random.sample(community, count + 1)) {
       if (other.id !== member.id && !server.follows(member.id, other.id)) {
-        await server.followUser(member, { followingUserId: other.id });
+        await server.members.followUser(member, { followingUserId: other.id });
       }
     }
   }
   for (const other of random.sample(community.slice(1), 8)) {
     if (!server.follows(other.id, featured.id))
-      await server.followUser(other, { followingUserId: featured.id });
+      await server.members.followUser(other, { followingUserId: featured.id });
   }
 
   // Posts over the last six weeks, oldest first, each with its conversation.
@@ -237,7 +237,7 @@ export async function seedWorld(
       now - 42 * DAY + Math.floor(((i + random.next()) / postCount) * 42 * DAY) - 2 * 3600_000;
     const author = i % 17 === 3 ? featured : random.pick(community);
     at(postedAt);
-    const created = await server.createPost(author, {
+    const created = await server.posts.createPost(author, {
       text: random.pick(POSTS),
       img: null,
       keywordIds: random.sample(keywordIds, random.int(1, 3)),
@@ -250,14 +250,14 @@ export async function seedWorld(
     for (const liker of random.sample(community, random.int(0, 12))) {
       time = later(postedAt);
       at(time);
-      await server.likePost(liker, { postId: post.id });
+      await server.posts.likePost(liker, { postId: post.id });
     }
     time = postedAt;
     for (let c = random.int(0, 5); c > 0; c--) {
       time = later(time);
       at(time);
       const commenter = random.pick(community);
-      const comment = await server.createComment(commenter, {
+      const comment = await server.comments.createComment(commenter, {
         postId: post.id,
         text: random.pick(COMMENTS),
       });
@@ -266,7 +266,7 @@ export async function seedWorld(
         time = later(time);
         at(time);
         const replier = random.pick(community);
-        const result = await server.reply(replier, {
+        const result = await server.comments.reply(replier, {
           commentId: answered,
           text: random.pick(REPLIES),
         });
@@ -275,13 +275,13 @@ export async function seedWorld(
       }
       for (const liker of random.sample(community, random.int(0, 4))) {
         at(later(time));
-        await server.likeComment(liker, { commentId: Number(comment.id) });
+        await server.comments.likeComment(liker, { commentId: Number(comment.id) });
       }
     }
   }
   // One block between two members, out of the featured member's way; made last, so their
   // earlier likes and comments stay in the counters as they would on the real server.
-  server.blockUser(community[27], { blockedUserId: community[26].id });
+  server.members.blockUser(community[27], { blockedUserId: community[26].id });
   server.clock = () => Date.now();
 
   await trimNotifications(stores.realtime, members, now);

@@ -34,10 +34,10 @@ describe('the saved sandbox world', () => {
     const first = new SandboxWorld(options(storage));
     await first.start();
     const me = first.server.memberById(first.featuredMemberId)!;
-    await first.server.likePost(me, { postId: 1 });
+    await first.server.posts.likePost(me, { postId: 1 });
     await first.documents.setDoc(doc('users', String(me.id)), { fullName: 'Changed' });
     await first.realtime.set('notifications/1/extra', { read: true });
-    const token = await first.server.issueToken(me.id);
+    const token = await first.server.sessions.issueToken(me.id);
     await first.save();
 
     const second = new SandboxWorld(options(storage));
@@ -50,7 +50,7 @@ describe('the saved sandbox world', () => {
     });
     expect((await second.realtime.get('notifications/1/extra/read')).val()).toBe(true);
     // The member's session from before the reload still holds.
-    expect((await second.server.authenticate(`Bearer ${token}`)).id).toBe(me.id);
+    expect((await second.server.sessions.authenticate(`Bearer ${token}`)).id).toBe(me.id);
   });
 
   it('saves shortly after the last of a burst of changes', async () => {

@@ -125,7 +125,7 @@ export class SandboxWorld {
       email: identity.email ?? '',
       givenName: identity.givenName ?? '',
       familyName: identity.familyName ?? '',
-      token: await this.server.providerToken(identity),
+      token: await this.server.sessions.providerToken(identity),
     };
   }
 
