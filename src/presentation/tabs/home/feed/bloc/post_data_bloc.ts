@@ -70,6 +70,9 @@ export class PostDataBloc extends Bloc<PostDataEvent, PostDataState> {
   private readonly noticeSubject = new Subject<string>();
   readonly notices: Observable<string> = this.noticeSubject.asObservable();
   private readonly counterStop = new Subject<void>();
+  private readonly blockedSubject = new Subject<number>();
+  /** The id of each member the server has blocked. */
+  readonly blocked: Observable<number> = this.blockedSubject.asObservable();
 
   constructor(
     private readonly postRepository: PostDataPosts,
@@ -98,6 +101,7 @@ export class PostDataBloc extends Bloc<PostDataEvent, PostDataState> {
   override close(): Promise<void> {
     this.counterStop.next();
     this.noticeSubject.complete();
+    this.blockedSubject.complete();
     return super.close();
   }
 
@@ -192,7 +196,9 @@ export class PostDataBloc extends Bloc<PostDataEvent, PostDataState> {
   };
 
   private _onBlockUser = async (event: On<'blockUser'>, emit: Emitter<PostDataState>) => {
-    await this._attempt(emit, () => this.userRepository.blockUser(event.userId));
+    if (await this._attempt(emit, () => this.userRepository.blockUser(event.userId))) {
+      this.blockedSubject.next(event.userId);
+    }
   };
 
   private _onSharePost = async (event: On<'sharePost'>) => {
