@@ -23,4 +23,8 @@ export function registerTabShellPages(): void {
     'KeywordsRoute',
     lazyPage(() => import('../keywords/keywords_screen').then((m) => m.KeywordsScreen)),
   );
+  AppRouter.setPage(
+    'MeInEmojisRoute',
+    lazyPage(() => import('../me_in_emojis/me_in_emojis_screen').then((m) => m.MeInEmojisScreen)),
+  );
 }
