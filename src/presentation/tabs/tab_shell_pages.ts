@@ -27,4 +27,8 @@ export function registerTabShellPages(): void {
     'MeInEmojisRoute',
     lazyPage(() => import('../me_in_emojis/me_in_emojis_screen').then((m) => m.MeInEmojisScreen)),
   );
+  AppRouter.setPage(
+    'MyLocationRoute',
+    lazyPage(() => import('./home/my_location/my_location_screen').then((m) => m.MyLocationScreen)),
+  );
 }
