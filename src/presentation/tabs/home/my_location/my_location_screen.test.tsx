@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../../core/bloc/bloc_react';
 import { ServerException } from '../../../../core/exceptions/server_exception';
 import { MyLocationRoute, type MyLocationRouteArgs } from '../../../../router/app_router';
-import { RouterOutletPage } from '../../../../router/navigator';
+import { RouterOutletPage, type PageComponent } from '../../../../router/navigator';
 import { namedPage, renderEntry } from '../../../sign_in/entry_test_kit';
 import { MyLocationBloc } from './bloc/my_location_bloc';
 import { MyLocationView } from './my_location_screen';
@@ -21,8 +21,8 @@ async function openPicker({ saveFails = false } = {}) {
   );
   const { router } = await renderEntry(
     {
-      BottomTabsRouter: RouterOutletPage,
-      HomeRouter: RouterOutletPage,
+      BottomTabsRouter: RouterOutletPage as PageComponent<undefined>,
+      HomeRouter: RouterOutletPage as PageComponent<undefined>,
       FeedRoute: namedPage('Feed'),
       MyLocationRoute: ({ args }: { args: MyLocationRouteArgs }) => (
         <BlocProvider value={bloc}>
