@@ -7,6 +7,7 @@ import {
   MemorySignInProvidersAdapter,
 } from '../platform/sign_in/memory_sign_in_adapter';
 import { WebCryptoSecureStorageAdapter } from '../platform/secure_storage/web_crypto_secure_storage_adapter';
+import { SandboxDeviceFacilities } from './device/sandbox_device_facilities';
 import type { CloudAdapters } from './memory_cloud_adapters';
 import { SANDBOX_TOWN } from './seed/sandbox_places';
 import { SandboxAccountPicker } from './sign_in/sandbox_account_picker';
@@ -36,6 +37,8 @@ export class BrowserSandbox {
   /** True once the world answers requests; end-to-end flows wait for it. */
   answering = false;
   readonly locationPermissions = new MemoryLocationPermissionsAdapter({ position: SANDBOX_TOWN });
+  /** The phone's location, camera, share sheet and link opener. */
+  readonly device = new SandboxDeviceFacilities();
 
   constructor(env: AppEnv = appEnv) {
     this.world = new SandboxWorld({

@@ -11,7 +11,13 @@ import {
   type RouteNode,
   type RouteObserver,
 } from './route_config';
-import { joinPath, PathPattern, splitPath, type PathParams } from './route_path';
+import { joinPath, splitPath, type PathParams } from './route_path';
+import { configsOf, patternOf, type Mode, type Step } from './navigation_step';
+import { RouteEntry } from './route_entry';
+import { StackRouter } from './stack_router';
+import { TabsRouter } from './tabs_router';
+
+export { RouteEntry, StackRouter, TabsRouter };
 
 export interface StackNavigatorOptions {
   readonly routes: readonly RouteNode[];
@@ -28,356 +34,6 @@ export interface RouteErrorInfo {
 }
 
 export const ROUTE_ERROR_NAME = 'RouteErrorRoute';
-const OVERLAY_NAME = 'OverlayRoute';
-
-type Step = {
-  readonly config: RouteConfig;
-  readonly args: unknown;
-  readonly pathText: string;
-  /** Args of a route object are matched by identity, args read from a path by their path text. */
-  readonly fromPath: boolean;
-};
-
-type EntryOptions = { opaque?: boolean; page?: PageComponent };
-
-let nextKey = 1;
-const patterns = new WeakMap<RouteConfig, PathPattern>();
-
-function patternOf(config: RouteConfig): PathPattern {
-  let p = patterns.get(config);
-  if (!p) {
-    p = new PathPattern(config.path);
-    patterns.set(config, p);
-  }
-  return p;
-}
-
-function configsOf(nodes: readonly RouteNode[]): RouteConfig[] {
-  return nodes.filter((n) => !isRedirect(n)) as RouteConfig[];
-}
-
-/** One page in a stack (or one tab of a tab router). */
-export class RouteEntry {
-  readonly key = `r${nextKey++}`;
-  child: StackRouter | TabsRouter | undefined;
-  readonly result: Promise<unknown>;
-  private settle!: (value: unknown) => void;
-  private settled = false;
-
-  constructor(
-    readonly owner: AnyRouter,
-    readonly config: RouteConfig,
-    readonly args: unknown,
-    readonly pathText: string,
-    private readonly options: EntryOptions = {},
-  ) {
-    this.result = new Promise((resolve) => (this.settle = resolve));
-  }
-
-  get name(): string {
-    return this.config.name;
-  }
-
-  /** An opaque page hides the pages below it; an overlay (dialog, sheet) leaves them showing. */
-  get opaque(): boolean {
-    return this.options.opaque ?? true;
-  }
-
-  get page(): PageComponent | undefined {
-    return this.options.page;
-  }
-
-  get isActive(): boolean {
-    return !this.settled;
-  }
-
-  /** The address of this entry: the paths of the entries above it in the tree and its own. */
-  get path(): string {
-    const own = splitPath(this.pathText);
-    const host = this.owner.host;
-    return host ? joinPath([...splitPath(host.path), ...own]) : joinPath(own);
-  }
-
-  toString(): string {
-    return `${this.name}(${this.path})`;
-  }
-
-  /** @internal */
-  _finish(value: unknown): void {
-    if (this.settled) return;
-    this.settled = true;
-    this.child?._dispose();
-    this.settle(value);
-  }
-}
-
-/** A stack of pages: the root stack, or a nested stack hosted by a page (registration, a tab). */
-export class StackRouter {
-  private _entries: RouteEntry[] = [];
-  readonly observers: RouteObserver[];
-
-  constructor(
-    readonly navigator: StackNavigator,
-    readonly host: RouteEntry | undefined,
-    readonly level: readonly RouteNode[],
-  ) {
-    this.observers = navigator._makeObservers();
-  }
-
-  get entries(): readonly RouteEntry[] {
-    return this._entries;
-  }
-
-  get current(): RouteEntry | undefined {
-    return this._entries[this._entries.length - 1];
-  }
-
-  get parent(): AnyRouter | undefined {
-    return this.host?.owner;
-  }
-
-  get root(): StackRouter {
-    return this.navigator.root;
-  }
-
-  canPop(): boolean {
-    return this._entries.length > 1;
-  }
-
-  /** Whether `pop` would pop something: here, or in a stack this one is nested in. */
-  canGoBack(): boolean {
-    return this.canPop() || (this.navigator._stackAbove(this)?.canGoBack() ?? false);
-  }
-
-  /** Pushes a route; the promise gives what the page pops with (undefined if it never does). */
-  push<R = unknown>(route: PageRouteInfo<unknown>): Promise<R | undefined> {
-    return this.navigator._run(this, route, 'push') as Promise<R | undefined>;
-  }
-
-  /** Shows a page above this stack's top without hiding it: dialogs and bottom sheets. */
-  pushOverlay<R = unknown>(
-    page: PageComponent<undefined>,
-    options: { name?: string } = {},
-  ): Promise<R | undefined> {
-    const config: RouteConfig = { name: options.name ?? OVERLAY_NAME, path: '' };
-    const entry = new RouteEntry(this, config, undefined, '', {
-      opaque: false,
-      page: page as PageComponent,
-    });
-    this._pushEntry(entry);
-    this.navigator._changed();
-    return entry.result as Promise<R | undefined>;
-  }
-
-  /**
-   * Pops the top page with a result for its pusher. A stack down to its first page hands the
-   * pop to the stack that hosts it. Answers whether a page was popped.
-   */
-  pop(result?: unknown): boolean {
-    if (this.canPop()) {
-      this._popTop(result);
-      this.navigator._changed();
-      return true;
-    }
-    return this.navigator._stackAbove(this)?.pop(result) ?? false;
-  }
-
-  /** Pops until the top page matches; the first page of the stack always stays. */
-  popUntil(test: string | ((entry: RouteEntry) => boolean)): void {
-    const match = typeof test === 'string' ? (e: RouteEntry) => e.name === test : test;
-    let changed = false;
-    while (this.canPop() && !match(this.current!)) {
-      this._popTop(undefined);
-      changed = true;
-    }
-    if (changed) this.navigator._changed();
-  }
-
-  popUntilRouteWithName(name: string): void {
-    this.popUntil(name);
-  }
-
-  popToFirst(): void {
-    this.popUntil(() => false);
-  }
-
-  /** Replaces the whole stack; the routes' guards run first and a refusal leaves it as it was. */
-  replaceAll(routes: readonly PageRouteInfo<unknown>[]): Promise<boolean> {
-    return this.navigator._replace(this, routes);
-  }
-
-  /** Pushes a route and removes the pages below it until `keep` answers true (all by default). */
-  pushAndRemoveUntil<R = unknown>(
-    route: PageRouteInfo<unknown>,
-    keep: (entry: RouteEntry) => boolean = () => false,
-  ): Promise<R | undefined> {
-    return this.navigator._pushAndRemove(this, route, keep) as Promise<R | undefined>;
-  }
-
-  /**
-   * Goes to a route wherever it lives in the tree: pages above an open instance are popped,
-   * tabs are switched, and missing hosts are opened. Answers whether the navigation took place.
-   */
-  navigate(route: PageRouteInfo<unknown>): Promise<boolean> {
-    return this.navigator._run(this, route, 'navigate').then(
-      () => true,
-      () => false,
-    );
-  }
-
-  /** Opens an address ("/tabs/shop", "/post/42") from the root of the tree. */
-  navigatePath(path: string): Promise<boolean> {
-    return this.navigator.openLocation(path);
-  }
-
-  /** @internal */
-  _findMatch(step: Step): RouteEntry | undefined {
-    for (let i = this._entries.length - 1; i >= 0; i--) {
-      const e = this._entries[i];
-      if (e.config !== step.config) continue;
-      if (e.args === step.args) return e;
-      if (step.fromPath && step.config.args?.toPath && e.pathText === step.pathText) return e;
-      if (!step.config.args) return e;
-    }
-    return undefined;
-  }
-
-  /** @internal */
-  _pushEntry(entry: RouteEntry): void {
-    const previous = this.current;
-    this._entries.push(entry);
-    for (const o of this.observers) o.didPush?.(entry, previous);
-  }
-
-  /** @internal */
-  _popTop(result: unknown): void {
-    const entry = this._entries.pop();
-    if (!entry) return;
-    entry._finish(result);
-    for (const o of this.observers) o.didPop?.(entry, this.current);
-  }
-
-  /** @internal */
-  _popAbove(entry: RouteEntry): void {
-    while (this.current && this.current !== entry) this._popTop(undefined);
-  }
-
-  /** @internal */
-  _removeWhere(test: (entry: RouteEntry, index: number) => boolean): void {
-    const kept: RouteEntry[] = [];
-    this._entries.forEach((e, i) => {
-      if (test(e, i)) {
-        e._finish(undefined);
-        for (const o of this.observers) o.didRemove?.(e);
-      } else {
-        kept.push(e);
-      }
-    });
-    this._entries = kept;
-  }
-
-  /** @internal */
-  _dispose(): void {
-    for (const e of [...this._entries].reverse()) e._finish(undefined);
-    this._entries = [];
-  }
-}
-
-/** The tabs of a tab shell: each tab is built on its first visit and keeps its state after. */
-export class TabsRouter {
-  private readonly _tabs: (RouteEntry | undefined)[];
-  private _activeIndex = -1;
-  readonly observers: RouteObserver[];
-  readonly configs: readonly RouteConfig[];
-
-  constructor(
-    readonly navigator: StackNavigator,
-    readonly host: RouteEntry,
-    readonly level: readonly RouteNode[],
-  ) {
-    this.observers = navigator._makeObservers();
-    this.configs = configsOf(level);
-    this._tabs = this.configs.map(() => undefined);
-  }
-
-  get activeIndex(): number {
-    return this._activeIndex;
-  }
-
-  get activeEntry(): RouteEntry | undefined {
-    return this._tabs[this._activeIndex];
-  }
-
-  /** The tabs built so far (undefined for tabs not yet visited), in tab order. */
-  get tabEntries(): readonly (RouteEntry | undefined)[] {
-    return this._tabs;
-  }
-
-  get current(): RouteEntry | undefined {
-    return this.activeEntry;
-  }
-
-  get parent(): StackRouter {
-    return this.host.owner as StackRouter;
-  }
-
-  get root(): StackRouter {
-    return this.navigator.root;
-  }
-
-  indexOf(name: string): number {
-    return this.configs.findIndex((c) => c.name === name);
-  }
-
-  /** Makes a tab active; its stack stays as it was left. */
-  setActiveIndex(index: number): void {
-    if (index < 0 || index >= this.configs.length) {
-      throw new RoutingError(`No tab at index ${index}`);
-    }
-    if (index === this._activeIndex) return;
-    this._activate(index, undefined);
-    this.navigator._changed();
-  }
-
-  push<R = unknown>(route: PageRouteInfo<unknown>): Promise<R | undefined> {
-    return this.navigator._run(this, route, 'push') as Promise<R | undefined>;
-  }
-
-  navigate(route: PageRouteInfo<unknown>): Promise<boolean> {
-    return this.navigator._run(this, route, 'navigate').then(
-      () => true,
-      () => false,
-    );
-  }
-
-  /** @internal: builds the tab when needed; `rest` gives the first pages of its stack. */
-  _activate(index: number, rest: readonly Step[] | undefined, step?: Step): RouteEntry {
-    const previous = this.activeEntry;
-    let entry = this._tabs[index];
-    const isNew = !entry;
-    if (!entry) {
-      const config = this.configs[index];
-      const s = step ?? this.navigator._defaultStep(config);
-      entry = new RouteEntry(this, config, s.args, s.pathText);
-      this._tabs[index] = entry;
-      this.navigator._buildChild(entry, rest ?? []);
-    }
-    if (this._activeIndex === index) return entry;
-    this._activeIndex = index;
-    for (const o of this.observers) {
-      if (isNew) o.didInitTabRoute?.(entry, previous);
-      else if (previous) o.didChangeTabRoute?.(entry, previous);
-    }
-    return entry;
-  }
-
-  /** @internal */
-  _dispose(): void {
-    for (const e of this._tabs) e?._finish(undefined);
-  }
-}
-
-type Mode = 'push' | 'navigate';
 
 /**
  * Something above the pages that back closes first (a dialog or a bottom sheet): while it can
@@ -724,14 +380,14 @@ export class StackNavigator {
     mode: Mode,
     depth = steps.length - 1,
   ): Promise<RouteEntry | undefined> {
-    const fresh = this._walk(start, steps, mode, depth, true);
     const run = () => {
-      const entry = this._walk(start, steps, mode, depth, false).target;
+      const entry = this._open(start, steps, mode, depth);
       if (mode === 'navigate') this._reveal(start);
       this._changed();
       return entry;
     };
-    const guarded = fresh.created.filter((c) => (c.step.config.guards?.length ?? 0) > 0);
+    const created = this._plan(start, steps, mode, depth);
+    const guarded = created.filter((c) => (c.step.config.guards?.length ?? 0) > 0);
     if (guarded.length === 0) return Promise.resolve(run());
     const epoch = this.epoch;
     return this._afterGuards(
@@ -744,52 +400,73 @@ export class StackNavigator {
     );
   }
 
-  private _walk(
+  /**
+   * The pages a chain of steps would open, each with the stack it opens in, without changing
+   * anything: their guards run before `_open` does it.
+   */
+  private _plan(
     start: AnyRouter,
     steps: readonly Step[],
     mode: Mode,
     depth: number,
-    dry: boolean,
-  ): { created: { stack: StackRouter; step: Step }[]; target: RouteEntry | undefined } {
-    const created: { stack: StackRouter; step: Step }[] = [];
+  ): { stack: StackRouter; step: Step }[] {
+    let router: AnyRouter | undefined = start;
+    for (let i = 0; i < steps.length; i++) {
+      const step = steps[i];
+      if (!router) throw new RoutingError(`${step.config.name} has no stack to open in`);
+      let existing: RouteEntry | undefined;
+      let stack: StackRouter;
+      if (router instanceof StackRouter) {
+        existing = mode === 'push' && i === depth ? undefined : router._findMatch(step);
+        stack = router;
+      } else {
+        existing = router.tabEntries[this._tabIndex(router, step)];
+        stack = this._stackAbove(router) ?? this.root;
+      }
+      if (!existing) return steps.slice(i).map((s) => ({ stack, step: s }));
+      router = existing.child;
+    }
+    return [];
+  }
+
+  /** Opens what `_plan` found missing and reuses the rest; gives the entry at `depth`. */
+  private _open(
+    start: AnyRouter,
+    steps: readonly Step[],
+    mode: Mode,
+    depth: number,
+  ): RouteEntry | undefined {
     let router: AnyRouter | undefined = start;
     let target: RouteEntry | undefined;
     for (let i = 0; i < steps.length; i++) {
       const step = steps[i];
       if (!router) throw new RoutingError(`${step.config.name} has no stack to open in`);
       if (router instanceof StackRouter) {
-        const existing = mode === 'push' && i === depth ? undefined : router._findMatch(step);
+        const existing: RouteEntry | undefined =
+          mode === 'push' && i === depth ? undefined : router._findMatch(step);
         if (!existing) {
-          for (const s of steps.slice(i)) created.push({ stack: router, step: s });
-          if (!dry) {
-            const entry = this._pushNew(router, steps.slice(i));
-            target = this._entryAtDepth(entry, depth - i);
-          }
-          return { created, target };
+          const entry = this._pushNew(router, steps.slice(i));
+          return this._entryAtDepth(entry, depth - i);
         }
-        if (!dry) router._popAbove(existing);
+        router._popAbove(existing);
         if (i === depth) target = existing;
         router = existing.child;
       } else {
-        const index = router.configs.indexOf(step.config);
-        if (index < 0) throw new RoutingError(`${step.config.name} is not a tab here`);
+        const index = this._tabIndex(router, step);
         const existing: RouteEntry | undefined = router.tabEntries[index];
-        if (!existing) {
-          const stack = this._stackAbove(router) ?? this.root;
-          for (const s of steps.slice(i)) created.push({ stack, step: s });
-        }
-        if (dry) {
-          if (!existing) return { created, target };
-          router = existing.child;
-          continue;
-        }
         const entry = router._activate(index, existing ? undefined : steps.slice(i + 1), step);
         if (i === depth) target = entry;
-        if (!existing) return { created, target: target ?? this._entryAtDepth(entry, depth - i) };
+        if (!existing) return target ?? this._entryAtDepth(entry, depth - i);
         router = entry.child;
       }
     }
-    return { created, target };
+    return target;
+  }
+
+  private _tabIndex(router: TabsRouter, step: Step): number {
+    const index = router.configs.indexOf(step.config);
+    if (index < 0) throw new RoutingError(`${step.config.name} is not a tab here`);
+    return index;
   }
 
   private _entryAtDepth(entry: RouteEntry, offset: number): RouteEntry | undefined {

@@ -9,7 +9,7 @@ import {
   type UnionOf,
 } from '../../../core/records/record_codec';
 import { KeywordModel } from '../../../domain/models/keyword_model';
-import { isProgrammingError } from '../../tabs/home/profile/bloc/profile_bloc';
+import { isProgrammingError } from '../../../core/exceptions/is_programming_error';
 
 const keywordList = () => f.list(f.record(() => KeywordModel)).withDefault([]);
 
