@@ -9,7 +9,7 @@ import type {
   ProductsArgs,
 } from '../../../../domain/repositories/core_info_repository';
 import { isProgrammingError } from '../../home/profile/bloc/profile_bloc';
-import { exceptionText } from '../../../sign_in/exception_text';
+import { exceptionText } from '../../../common/exception_text';
 
 export const ShopState = defineUnion('ShopState', {
   loading: {},
