@@ -1,7 +1,12 @@
 import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import { toast } from 'sonner';
 import emptyIcon from '../../../assets/icons/shop_empty.svg';
-import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../core/bloc/bloc_react';
+import {
+  BlocProvider,
+  useBloc,
+  useBlocListener,
+  useBlocState,
+} from '../../../core/bloc/bloc_react';
 import { AppColors } from '../../../resources/app_colors';
 import { AppTypography } from '../../../resources/app_typography';
 import { Gap } from '../../common/gap';
@@ -109,7 +114,11 @@ function ShopPage({
       <KovaruAppBar.title
         title="Marketplace"
         leading={<></>}
-        trailing={texts && <InfoShopButton title={texts.title} text={texts.text} description={texts.description} />}
+        trailing={
+          texts && (
+            <InfoShopButton title={texts.title} text={texts.text} description={texts.description} />
+          )
+        }
       />
       <div className={styles.controls}>
         <ShopSearchField

@@ -8,7 +8,7 @@ import type {
   CoreInfoRepository,
   ProductsArgs,
 } from '../../../../domain/repositories/core_info_repository';
-import { isProgrammingError } from '../../home/profile/bloc/profile_bloc';
+import { isProgrammingError } from '../../../../core/exceptions/is_programming_error';
 import { exceptionText } from '../../../common/exception_text';
 
 export const ShopState = defineUnion('ShopState', {

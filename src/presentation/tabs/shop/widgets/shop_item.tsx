@@ -3,7 +3,7 @@ import placeholderIcon from '../../../../assets/icons/shop_placeholder.svg';
 import { MixpanelSharedContent } from '../../../../domain/enums/mixpanel_shared_content';
 import type { ProductModel } from '../../../../domain/models/product_model';
 import { AppTypography, gradientText } from '../../../../resources/app_typography';
-import { sp } from '../../../../resources/app_scale';
+import { h, sp, w } from '../../../../resources/app_scale';
 import { DetailProductRoute } from '../../../../router/app_router';
 import { useRouter } from '../../../../router/navigator';
 import { shareWithFeedback } from '../../../common/share_with_feedback';
@@ -23,8 +23,24 @@ export function useShareProduct(product: ProductModel): () => Promise<void> {
   };
 }
 
-export function ProductPlaceholder({ width, height }: { width: number; height: number }) {
-  return <img src={placeholderIcon} alt="" className={styles.placeholder} style={{ width: `calc(var(--kv-w) * ${width})`, height: `calc(var(--kv-h) * ${height})` }} />;
+/** The shop's picture for a product that has none, or whose picture is still on its way. */
+export function ProductPlaceholder({
+  width,
+  height,
+  alt = '',
+}: {
+  width: number;
+  height: number;
+  alt?: string;
+}) {
+  return (
+    <img
+      src={placeholderIcon}
+      alt={alt}
+      className={styles.placeholder}
+      style={{ width: w(width), height: h(height) }}
+    />
+  );
 }
 
 /** One card of the catalogue. */
@@ -57,13 +73,16 @@ export function ShopItem({ product }: { product: ProductModel }) {
             fallback={<ProductPlaceholder width={180} height={180} />}
           />
         ) : (
-          <ProductPlaceholder width={180} height={180} />
+          <ProductPlaceholder width={180} height={180} alt={`No picture of ${product.name}`} />
         )}
       </div>
       <h2 className={styles.cardName} style={AppTypography.header4}>
         {product.name}
       </h2>
-      <p className={styles.cardPrice} style={{ ...gradientText(AppTypography.header1), fontSize: sp(24), fontWeight: 700 }}>
+      <p
+        className={styles.cardPrice}
+        style={{ ...gradientText(AppTypography.header1), fontSize: sp(24), fontWeight: 700 }}
+      >
         ~${product.price}
       </p>
       <div onClick={(event) => event.stopPropagation()}>

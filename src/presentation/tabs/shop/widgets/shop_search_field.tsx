@@ -32,10 +32,14 @@ function CloseSheetButton() {
 }
 
 export function openSortSheet(bloc: ShopBloc): Promise<void> {
-  return showAppModalBottomSheet(() => <ShopFilterModal bloc={bloc} />, <AppBarTitleText text="Sort by" />, {
-    leading: <></>,
-    trailing: <CloseSheetButton />,
-  }).then(() => undefined);
+  return showAppModalBottomSheet(
+    () => <ShopFilterModal bloc={bloc} />,
+    <AppBarTitleText text="Sort by" />,
+    {
+      leading: <></>,
+      trailing: <CloseSheetButton />,
+    },
+  ).then(() => undefined);
 }
 
 /** The product search and, beside it, the price sort. */
@@ -43,7 +47,12 @@ export function ShopSearchField({ controller, onChanged, bloc }: ShopSearchField
   return (
     <div className={styles.searchRow}>
       <div className={styles.searchBox}>
-        <AppSearchField controller={controller} hintText="Search" label="Search products" onChanged={onChanged} />
+        <AppSearchField
+          controller={controller}
+          hintText="Search"
+          label="Search products"
+          onChanged={onChanged}
+        />
       </div>
       <AppIconButton
         icon={sortIcon}
