@@ -97,3 +97,45 @@ describe('the saved sandbox world', () => {
     expect(storage.saved).toBeUndefined();
   });
 });
+
+describe('the seed sizes of a fresh world', () => {
+  const chatsOf = async (world: SandboxWorld) =>
+    (
+      (await world.documents.getDoc(doc('users', String(world.featuredMemberId)))).data() as {
+        chats: unknown[];
+      }
+    ).chats.length;
+
+  it.each([
+    ['the usual seed', undefined, { posts: 120, members: 31, pictures: undefined, chats: 4 }],
+    [
+      'a large world',
+      { posts: 45, members: 60, chats: 9 },
+      { posts: 45, members: 60, pictures: 15, chats: 10 },
+    ],
+  ])('%s', async (_, sizes, expected) => {
+    const world = new SandboxWorld({ ...options(new FakeStorage()), seedSizes: () => sizes });
+    await world.start();
+    const { posts, members } = world.server.state;
+    expect(posts).toHaveLength(expected.posts);
+    expect(members).toHaveLength(expected.members);
+    if (expected.pictures !== undefined)
+      expect(posts.filter((p) => p.imgPath !== null)).toHaveLength(expected.pictures);
+    // The featured member's chats, with the one greeting request waiting for her.
+    expect(await chatsOf(world)).toBe(expected.chats);
+    // Only the named members can be signed in as.
+    expect(world.signInMembers()).toHaveLength(31);
+    const latest = Math.max(...posts.map((p) => Date.parse(p.createdAt)));
+    expect(latest).toBeLessThanOrEqual(Date.UTC(2025, 4, 1));
+  });
+
+  it('are not read when a saved world is restored', async () => {
+    const storage = new FakeStorage();
+    await new SandboxWorld(options(storage)).start();
+    const sizes = vi.fn(() => ({ posts: 5 }));
+    const restored = new SandboxWorld({ ...options(storage), seedSizes: sizes });
+    await restored.start();
+    expect(sizes).not.toHaveBeenCalled();
+    expect(restored.server.state.posts).toHaveLength(120);
+  });
+});

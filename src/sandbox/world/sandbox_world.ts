@@ -15,6 +15,7 @@ import {
 } from '../../data/repositories/image_compressor';
 import { SandboxMember } from './sandbox_member';
 import type { ServerMember } from '../server/server_state';
+import type { SeedSizes } from '../seed/seed_sizes';
 import { seedWorld } from '../seed/seed_world';
 import { PersistingDocumentStore } from './persisting_document_store';
 import type { WorldSnapshot, WorldStorage } from './world_storage';
@@ -31,6 +32,8 @@ export interface SandboxWorldOptions {
   readonly now?: number;
   /** How another member's device compresses the pictures she sends; the browser's own when absent. */
   readonly images?: ImageCompressor;
+  /** Sizes of a freshly seeded world; read only when no saved world is found. */
+  readonly seedSizes?: () => SeedSizes | undefined;
 }
 
 const SAVE_DELAY_MS = 400;
@@ -95,6 +98,7 @@ export class SandboxWorld {
         this.server,
         { realtime: this.realtime, documents: this.memoryDocuments },
         this.options.now,
+        this.options.seedSizes?.(),
       );
       this.featuredMemberId = seeded.featuredMemberId;
       this.bannedMemberId = seeded.bannedMemberId;
