@@ -2,12 +2,14 @@ import { MixpanelSayHiSource } from '../../domain/enums/mixpanel_say_hi_source';
 import { ChatModelRequest } from '../../domain/models/chat/chat_model';
 import type { MemberDevice } from './member_device';
 
-/** A small picture to send when a flow does not bring its own. */
+// A plain pink 48 by 36 picture, to send when a flow does not bring its own.
+const SAMPLE_PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAADAAAAAkCAIAAABAJy5dAAAANElEQVR42u3OAQkAAAgDsPcPYg5DGcAaCoMFWKb6lAgJ' +
+  'CQkJCQkJCQkJCQkJCQkJCQl9Ci2WdeBiIQ56qQAAAABJRU5ErkJggg==';
+
 function samplePicture(): Blob {
-  const svg =
-    '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="48">' +
-    '<rect width="64" height="48" fill="#f4a6c0"/><circle cx="32" cy="24" r="12" fill="#fff"/></svg>';
-  return new Blob([svg], { type: 'image/svg+xml' });
+  const bytes = Uint8Array.from(atob(SAMPLE_PNG), (c) => c.charCodeAt(0));
+  return new Blob([bytes], { type: 'image/png' });
 }
 
 /**

@@ -72,6 +72,11 @@ export class SandboxWorld {
     });
   }
 
+  /** The product server's address, as the app is given it. */
+  get apiBaseUrl(): string {
+    return this.options.apiBaseUrl;
+  }
+
   /** Restores the saved world, or seeds a fresh one. */
   start(): Promise<void> {
     this.started ??= this.load();
