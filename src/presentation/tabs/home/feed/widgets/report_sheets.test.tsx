@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { overlayStore } from '../../../../widgets/app_overlay';
@@ -71,9 +71,9 @@ describe('ReportPostModal', () => {
     await user.click(screen.getByRole('radio', { name: 'Other' }));
     expect(send()).toBeDisabled();
     const field = screen.getByRole('textbox');
-    await user.type(field, 'abc');
+    fireEvent.change(field, { target: { value: 'abc' } });
     expect(send()).toBeEnabled();
-    await user.type(field, '{Backspace}');
+    fireEvent.change(field, { target: { value: 'ab' } });
     expect(send()).toBeDisabled();
   });
 
@@ -81,7 +81,7 @@ describe('ReportPostModal', () => {
     const { bloc, posts } = cardBloc();
     const closed = open(() => <ReportPostModal bloc={bloc} postId={7} />, 'Report this post');
     const user = userEvent.setup();
-    await user.type(await screen.findByRole('textbox'), 'Sells pills');
+    fireEvent.change(await screen.findByRole('textbox'), { target: { value: 'Sells pills' } });
     await user.click(screen.getByRole('radio', { name: 'Spam' }));
     expect(screen.getByRole('radio', { name: 'Spam' })).toHaveAttribute('aria-checked', 'true');
     await user.click(send());
@@ -107,7 +107,7 @@ describe('ReportUserModal', () => {
       'Other',
     ]);
     await user.click(screen.getByRole('radio', { name: 'Other' }));
-    await user.type(screen.getByRole('textbox'), 'She is rude');
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'She is rude' } });
     await user.click(send());
     expect(users.reportUser).toHaveBeenCalledWith({
       userId: 3,
