@@ -16,6 +16,7 @@ import { MemorySecureStorageAdapter } from './platform/secure_storage/memory_sec
 import { AppRouter } from './router/app_router';
 import { CheckIfAuthorized } from './router/guards/check_if_authorized';
 import { memoryCloudAdapters } from './sandbox/memory_cloud_adapters';
+import { memoryDeviceAdapters } from './sandbox/memory_device_adapters';
 import { setupDependencies, type PlatformAdapters } from './service_locator';
 
 function platform(): PlatformAdapters {
@@ -25,6 +26,7 @@ function platform(): PlatformAdapters {
     preferences: new MemoryPreferencesAdapter(),
     secureStorage: new MemorySecureStorageAdapter(),
     ...memoryCloudAdapters(),
+    ...memoryDeviceAdapters(),
   };
 }
 

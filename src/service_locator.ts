@@ -30,6 +30,7 @@ import { FirebaseStorageService } from './core/external/firebase_storage_service
 import { GoogleSignInService } from './core/external/google_sign_in_service';
 import { MixpanelService } from './core/external/mixpanel_service';
 import { OneSignalService } from './core/external/one_signal_service';
+import { ShareService } from './core/external/share_service';
 import { SharedPreferencesService } from './core/external/shared_preferences_service';
 import { UuidGenerator } from './core/external/uuid_generator';
 import { AuthRepositoryImpl } from './data/repositories/auth_repository_impl';
@@ -54,6 +55,7 @@ import type { AnalyticsPort } from './platform/analytics/analytics_port';
 import type { DocumentStorePort } from './platform/document_store/document_store_port';
 import type { FileStorePort } from './platform/file_store/file_store_port';
 import type { LinksPort } from './platform/links/links_port';
+import type { SharePort } from './platform/share/share_port';
 import type { PushPort } from './platform/push/push_port';
 import type { RealtimeDatabasePort } from './platform/realtime_database/realtime_database_port';
 import type { CloudAuthPort, SignInProvidersPort } from './platform/sign_in/sign_in_port';
@@ -98,6 +100,7 @@ export interface PlatformAdapters {
   readonly fileStore: FileStorePort;
   readonly links: LinksPort;
   readonly analytics: AnalyticsPort;
+  readonly share: SharePort;
 }
 
 export interface SetupOptions {
@@ -306,7 +309,11 @@ export async function setupDependencies(
   registry.registerLazySingleton(
     LinkRepository,
     () =>
-      new LinkRepositoryImpl(registry.get(FirebaseDynamicLinksService), registry.get(AppRouter)),
+      new LinkRepositoryImpl(
+        registry.get(FirebaseDynamicLinksService),
+        registry.get(AppRouter),
+        () => config.postShareHost,
+      ),
   );
 
   // 29. analytics over the HTTP client
@@ -314,6 +321,9 @@ export async function setupDependencies(
     MixpanelService,
     new MixpanelService(sessions, platform.analytics, env, uuid),
   );
+
+  // Device facilities: the screens reach them through these services only.
+  registry.registerSingleton(ShareService, new ShareService(platform.share));
 
   // 30. every registration ready, without a time limit
   await registry.allReady();

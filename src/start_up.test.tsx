@@ -16,6 +16,7 @@ import { MemoryPreferencesAdapter } from './platform/preferences/memory_preferen
 import { MemorySecureStorageAdapter } from './platform/secure_storage/memory_secure_storage_adapter';
 import { MemoryAnalyticsAdapter } from './platform/analytics/memory_analytics_adapter';
 import { memoryCloudAdapters } from './sandbox/memory_cloud_adapters';
+import { memoryDeviceAdapters } from './sandbox/memory_device_adapters';
 import { startUp, type Composition } from './start_up';
 
 const goodEnv = 'DSN=sandbox\nONE_SIGNAL_APP_ID=push-app';
@@ -54,6 +55,7 @@ function world(
       preferences: new MemoryPreferencesAdapter(),
       secureStorage: new MemorySecureStorageAdapter(),
       ...memoryCloudAdapters({ analytics }),
+      ...memoryDeviceAdapters(),
     },
     initCloud: overrides.initCloud ?? (async () => void steps.push('cloud')),
     rootView: overrides.rootView,

@@ -14,6 +14,7 @@ import {
   avatarPhotoServicesFrom,
   setDeviceAvatarPhotoServices,
 } from '../presentation/tabs/home/profile/widgets/avatar_photo_services';
+import { CapacitorShareAdapter } from '../platform/share/capacitor_share_adapter';
 import { MixpanelAnalyticsAdapter } from '../platform/analytics/mixpanel_analytics_adapter';
 import { FirestoreDocumentStoreAdapter } from '../platform/document_store/firestore_document_store_adapter';
 import { FirebaseFileStoreAdapter } from '../platform/file_store/firebase_file_store_adapter';
@@ -66,6 +67,7 @@ export function appComposition(): AppComposition {
         },
       }),
       analytics: new MixpanelAnalyticsAdapter(),
+      share: new CapacitorShareAdapter(native),
     },
     initCloud: async () => {
       await firebase.app();

@@ -131,13 +131,13 @@ export class KeywordsRouteArgs {
   readonly key?: string;
   readonly predefinedKeywords: readonly KeywordModel[];
   readonly label: string;
-  readonly onPickedKeywordsChange: (keywords: KeywordModel[]) => void;
+  readonly onPickedKeywordsChange: (keywords: KeywordModel[]) => Promise<void> | void;
   readonly showInterests?: boolean;
   constructor(
     a: Keyed & {
       predefinedKeywords: readonly KeywordModel[];
       label: string;
-      onPickedKeywordsChange: (keywords: KeywordModel[]) => void;
+      onPickedKeywordsChange: (keywords: KeywordModel[]) => Promise<void> | void;
       showInterests?: boolean;
     },
   ) {
@@ -160,11 +160,11 @@ export class KeywordsRouteArgs {
 export class MeInEmojisRouteArgs {
   readonly key?: string;
   readonly predefinedEmojis: readonly EmojiModel[];
-  readonly onPickedEmojisChange: (emojis: EmojiModel[]) => void;
+  readonly onPickedEmojisChange: (emojis: EmojiModel[]) => Promise<void> | void;
   constructor(
     a: Keyed & {
       predefinedEmojis: readonly EmojiModel[];
-      onPickedEmojisChange: (emojis: EmojiModel[]) => void;
+      onPickedEmojisChange: (emojis: EmojiModel[]) => Promise<void> | void;
     },
   ) {
     this.key = a.key;

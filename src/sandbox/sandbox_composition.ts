@@ -28,6 +28,7 @@ export function sandboxComposition(): Composition {
       preferences: sandbox.preferences,
       secureStorage: sandbox.secureStorage,
       ...memoryCloudAdapters(sandbox.adapters),
+      ...sandbox.device.adapters,
     },
     // No cloud app: the world loads and its server starts answering before the app's first request.
     initCloud: () => sandbox.start(),

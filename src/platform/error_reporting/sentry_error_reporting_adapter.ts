@@ -1,3 +1,4 @@
+import { maskReport } from '../../core/external/dio_client/interceptors/log_masking';
 import { SdkLoader } from '../sdk_loader';
 import {
   checkDsn,
@@ -34,7 +35,17 @@ export class SentryErrorReportingAdapter implements ErrorReportingPort {
   async init(options: ErrorReportingOptions): Promise<void> {
     checkDsn(options);
     const sdk = await this.sdk.get();
-    sdk.init({ dsn: options.dsn, tracesSampleRate: options.tracesSampleRate }, sdk.reactInit);
+    sdk.init(
+      {
+        dsn: options.dsn,
+        tracesSampleRate: options.tracesSampleRate,
+        // Addresses, breadcrumbs and messages leave the device masked as the log masks them.
+        beforeSend: (event) => maskReport(event),
+        beforeSendTransaction: (event) => maskReport(event),
+        beforeBreadcrumb: (breadcrumb) => maskReport(breadcrumb),
+      },
+      sdk.reactInit,
+    );
     this.started = sdk;
     this.markStarted(sdk);
   }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { iconUrl } from '../../assets/icons';
 import { MixpanelLoadedOnScreen } from '../../domain/enums/mixpanel_loaded_on_screen';
-import { h, r, w } from '../../resources/app_scale';
+import { r, w } from '../../resources/app_scale';
 import { AppTypography } from '../../resources/app_typography';
 import { OnBoardingRoute, SignInRoute } from '../../router/app_router';
 import { useRouter } from '../../router/navigator';
@@ -9,8 +9,9 @@ import { AppPrimaryButton } from '../widgets/app_primary_button';
 import { AppTextButton } from '../widgets/app_text_button';
 import { ButtonSize } from '../widgets/button_size';
 import { GradientBoxBorder } from '../widgets/gradient_box_border';
-import { useScreenLoaded } from '../splash/use_screen_loaded';
+import { useScreenLoaded } from '../common/use_screen_loaded';
 import styles from './first_screen.module.css';
+import { Gap } from '../common/gap';
 
 export const WELCOME_TEXTS = [
   'HI, I am KOvaru, your support community for gestational diabetes',
@@ -65,12 +66,12 @@ export function FirstScreen(): ReactNode {
   useScreenLoaded(MixpanelLoadedOnScreen.firstAppOpenScreen);
   return (
     <main className={styles.page}>
-      <div style={{ height: h(16), flexShrink: 0 }} />
+      <Gap height={16} />
       <CircleLogo />
-      <div style={{ height: h(70), flexShrink: 0 }} />
+      <Gap height={70} />
       {WELCOME_TEXTS.map((text, i) => (
         <div key={text}>
-          {i > 0 && <div style={{ height: h(16) }} />}
+          {i > 0 && <Gap height={16} />}
           <WelcomeText text={text} />
         </div>
       ))}
@@ -80,7 +81,7 @@ export function FirstScreen(): ReactNode {
         size={ButtonSize.large}
         onPressed={() => void router.push(OnBoardingRoute)}
       />
-      <div style={{ height: h(24), flexShrink: 0 }} />
+      <Gap height={24} />
       <WelcomeRow />
     </main>
   );

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { iconUrl, type IconAssetPath } from '../../assets/icons';
-import { h, w } from '../../resources/app_scale';
+import { w } from '../../resources/app_scale';
 import { AppTypography, gradientText } from '../../resources/app_typography';
 import { SignInRoute } from '../../router/app_router';
 import { useRouter } from '../../router/navigator';
@@ -8,6 +8,7 @@ import { AppPrimaryButton } from '../widgets/app_primary_button';
 import { AppTextButton } from '../widgets/app_text_button';
 import { ButtonSize } from '../widgets/button_size';
 import styles from './on_boarding_screen.module.css';
+import { Gap } from '../common/gap';
 
 export interface OnboardingPageData {
   readonly picture: IconAssetPath;
@@ -48,15 +49,15 @@ const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 
 export function OnboardingPage({ picture, title, text }: OnboardingPageData): ReactNode {
   return (
     <section className={styles.onboardingPage} aria-label={title}>
-      <div style={{ height: h(16) }} />
+      <Gap height={16} />
       <img src={iconUrl('logo_kovaru_full.svg')} alt="KOvaru" style={{ width: w(128) }} />
-      <div style={{ height: h(72) }} />
+      <Gap height={72} />
       <img src={iconUrl(picture)} alt="" aria-hidden style={{ width: w(336) }} />
-      <div style={{ height: h(56) }} />
+      <Gap height={56} />
       <h1 className={styles.title} style={gradientText(AppTypography.header1)}>
         {title}
       </h1>
-      <div style={{ height: h(20) }} />
+      <Gap height={20} />
       <p className={styles.text} style={{ ...AppTypography.text1, padding: `0 ${w(24)}` }}>
         {text}
       </p>
@@ -136,11 +137,11 @@ export function OnBoardingScreen(): ReactNode {
         </div>
       </div>
       <div className={styles.lower}>
-        <div style={{ height: h(32), flexShrink: 0 }} />
+        <Gap height={32} />
         <PageIndicator offset={offset} index={index} />
         {index === LAST ? (
           <>
-            <div style={{ height: h(48), flexShrink: 0 }} />
+            <Gap height={48} />
             <AppPrimaryButton
               title="Start"
               size={ButtonSize.large}

@@ -19,12 +19,12 @@ import { AppTextButton } from '../widgets/app_text_button';
 import { ButtonSize } from '../widgets/button_size';
 import { RegistrationBloc, RegistrationEvent } from './registration_bloc';
 import {
-  Gap,
   NextButton,
   RegistrationProfilePhoto,
   RegistrationStep,
   StepTitle,
 } from './registration_widgets';
+import { Gap } from '../common/gap';
 import styles from './registration.module.css';
 
 /** The cropped picture's longest edge: 300 design points, in whole pixels. */

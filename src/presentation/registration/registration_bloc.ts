@@ -14,7 +14,7 @@ import { UserExperience } from '../../domain/enums/user_experience';
 import { KeywordModel } from '../../domain/models/keyword_model';
 import type { UserModel } from '../../domain/models/user_model';
 import { REGISTRATION_REFUSED } from '../../domain/repositories/user_repository';
-import { exceptionText } from '../sign_in/exception_text';
+import { exceptionText } from '../common/exception_text';
 
 /** How many leading bytes of a picture its text form shows: enough to tell pictures apart in a log. */
 const SHOWN_BYTES = 10;

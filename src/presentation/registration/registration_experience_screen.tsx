@@ -10,7 +10,8 @@ import { RegistrationKeywordsRoute } from '../../router/app_router';
 import { useRouter } from '../../router/navigator';
 import { GradientBoxBorder } from '../widgets/gradient_box_border';
 import { RegistrationBloc, RegistrationEvent } from './registration_bloc';
-import { Gap, NextButton, RegistrationStep, StepTitle } from './registration_widgets';
+import { NextButton, RegistrationStep, StepTitle } from './registration_widgets';
+import { Gap } from '../common/gap';
 import styles from './registration.module.css';
 
 interface Level {

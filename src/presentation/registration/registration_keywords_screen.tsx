@@ -11,7 +11,8 @@ import { AppChoiceChip } from '../widgets/app_choice_chip';
 import { AppProgressIndicator } from '../widgets/app_progress_indicator';
 import { AppTextButton } from '../widgets/app_text_button';
 import { RegistrationBloc, RegistrationEvent, type RegistrationState } from './registration_bloc';
-import { Gap, NextButton, RegistrationStep, StepTitle } from './registration_widgets';
+import { NextButton, RegistrationStep, StepTitle } from './registration_widgets';
+import { Gap } from '../common/gap';
 import styles from './registration.module.css';
 
 export const MAX_KEYWORDS = 6;

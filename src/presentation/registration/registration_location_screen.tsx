@@ -11,7 +11,8 @@ import { AppPrimaryButton } from '../widgets/app_primary_button';
 import { AppProgressIndicator } from '../widgets/app_progress_indicator';
 import { ButtonSize } from '../widgets/button_size';
 import { RegistrationBloc, RegistrationEvent, type RegistrationState } from './registration_bloc';
-import { Gap, RegistrationStep, RegistrationTextButton, StepTitle } from './registration_widgets';
+import { RegistrationStep, RegistrationTextButton, StepTitle } from './registration_widgets';
+import { Gap } from '../common/gap';
 import styles from './registration.module.css';
 
 const isNewFailure = (previous: RegistrationState, state: RegistrationState) =>

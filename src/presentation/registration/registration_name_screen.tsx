@@ -8,7 +8,8 @@ import { useRouter } from '../../router/navigator';
 import { AppTextField } from '../widgets/app_text_field';
 import { TextEditingController } from '../widgets/text_editing_controller';
 import { RegistrationBloc, RegistrationEvent } from './registration_bloc';
-import { Gap, NextButton, RegistrationStep, StepTitle } from './registration_widgets';
+import { NextButton, RegistrationStep, StepTitle } from './registration_widgets';
+import { Gap } from '../common/gap';
 import styles from './registration.module.css';
 
 const Label = ({ text }: { text: string }) => (

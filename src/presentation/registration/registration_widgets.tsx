@@ -1,7 +1,7 @@
 import { useEffect, useState, type PointerEvent, type ReactNode } from 'react';
 import { iconUrl } from '../../assets/icons';
 import { AppColors } from '../../resources/app_colors';
-import { h, w } from '../../resources/app_scale';
+import { w } from '../../resources/app_scale';
 import { AppTypography, TIGHT_LETTER_SPACING, gradientText } from '../../resources/app_typography';
 import { AppTextButton } from '../widgets/app_text_button';
 import { KovaruAppBar } from '../widgets/kovaru_app_bar';
@@ -52,10 +52,6 @@ export function StepTitle({ children }: { children: ReactNode }): ReactNode {
     </h1>
   );
 }
-
-export const Gap = ({ height }: { height: number }) => (
-  <div style={{ height: h(height), flexShrink: 0 }} />
-);
 
 /** "Next": the gradient button with the step's action, or the grey, disabled one. */
 export function NextButton({ onPressed }: { onPressed?: () => void }): ReactNode {

@@ -6,7 +6,7 @@ import { UserRepository } from '../../domain/repositories/user_repository';
 import type { RegistrationWithoutNameRouterArgs } from '../../router/app_router';
 import { RouterOutlet } from '../../router/navigator';
 import { getIt } from '../../service_locator';
-import { useScreenLoaded } from '../splash/use_screen_loaded';
+import { useScreenLoaded } from '../common/use_screen_loaded';
 import { RegistrationBloc, RegistrationEvent } from './registration_bloc';
 import {
   registrationLocationPermission,

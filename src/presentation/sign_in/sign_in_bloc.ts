@@ -4,7 +4,7 @@ import { UserBlockedByAdminException } from '../../core/exceptions/user_blocked_
 import { defineUnion, f, type UnionOf } from '../../core/records/record_codec';
 import { plainText } from '../../core/records/record_format';
 import type { UserModel } from '../../domain/models/user_model';
-import { exceptionText } from './exception_text';
+import { exceptionText } from '../common/exception_text';
 
 export const SignInEvent = defineUnion('SignInEvent', {
   signInWithGoogle: {},

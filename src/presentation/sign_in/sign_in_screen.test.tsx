@@ -7,7 +7,7 @@ import { UserBlockedByAdminException } from '../../core/exceptions/user_blocked_
 import { UserModel } from '../../domain/models/user_model';
 import { MemoryUrlOpenerAdapter } from '../../platform/url_opener/memory_url_opener_adapter';
 import type { RegistrationWithoutNameRouterArgs } from '../../router/app_router';
-import { setUrlOpener } from '../user_banned/launch_url';
+import { setUrlOpener } from '../common/launch_url';
 import { UserBannedPage } from '../user_banned/user_banned_page';
 import { namedPage, renderEntry, rootNames } from './entry_test_kit';
 import { SignInBloc, type SignInAuthRepository } from './sign_in_bloc';

@@ -6,7 +6,7 @@ import { appConfig } from '../../core/external/app_config';
 import { MixpanelLoadedOnScreen } from '../../domain/enums/mixpanel_loaded_on_screen';
 import { AuthRepository } from '../../domain/repositories/auth_repository';
 import { AppColors } from '../../resources/app_colors';
-import { h, w } from '../../resources/app_scale';
+import { w } from '../../resources/app_scale';
 import { AppTypography, TIGHT_LETTER_SPACING, gradientText } from '../../resources/app_typography';
 import {
   BottomTabsRouter,
@@ -16,14 +16,15 @@ import {
 import { useRouter } from '../../router/navigator';
 import { getIt } from '../../service_locator';
 import { AuthBloc, AuthEvent } from '../auth_bloc/auth_bloc';
-import { useScreenLoaded } from '../splash/use_screen_loaded';
-import { launchUrl } from '../user_banned/launch_url';
+import { useScreenLoaded } from '../common/use_screen_loaded';
+import { launchUrl } from '../common/launch_url';
 import { openBlockedAccountPage } from '../user_banned/user_banned_page';
 import { AppProgressIndicator } from '../widgets/app_progress_indicator';
 import { AppSecondaryButton } from '../widgets/app_secondary_button';
 import { ButtonSize } from '../widgets/button_size';
 import { SignInBloc, SignInEvent, type SignInState } from './sign_in_bloc';
 import styles from './sign_in_screen.module.css';
+import { Gap } from '../common/gap';
 
 export const USER_BLOCKED_BY_ADMIN = 'User is blocked by admin';
 
@@ -69,11 +70,11 @@ export function SignInView(): ReactNode {
         </div>
       ) : (
         <div className={styles.content} style={{ padding: `0 ${w(24)}` }}>
-          <div style={{ height: h(24), flexShrink: 0 }} />
+          <Gap height={24} />
           <img src={iconUrl('logo_kovaru_short.svg')} alt="KOvaru" />
-          <div style={{ height: h(56), flexShrink: 0 }} />
+          <Gap height={56} />
           <WelcomeMessage />
-          <div style={{ height: h(40), flexShrink: 0 }} />
+          <Gap height={40} />
           <AppSecondaryButton
             title="Continue with Google"
             size={ButtonSize.large}
@@ -81,7 +82,7 @@ export function SignInView(): ReactNode {
             icon={<img src={iconUrl('logo_google.svg')} alt="" aria-hidden />}
             onPressed={() => bloc.add(SignInEvent.signInWithGoogle())}
           />
-          <div style={{ height: h(24), flexShrink: 0 }} />
+          <Gap height={24} />
           <AppSecondaryButton
             title="Continue with Facebook"
             size={ButtonSize.large}
@@ -91,7 +92,7 @@ export function SignInView(): ReactNode {
           />
           <div className={styles.flex} />
           <ProceedingInfo />
-          <div style={{ height: h(24), flexShrink: 0 }} />
+          <Gap height={24} />
         </div>
       )}
     </main>

@@ -15,6 +15,7 @@ import { useRouter } from '../../router/navigator';
 import { getIt } from '../../service_locator';
 import { AuthBloc, type AuthState } from '../auth_bloc/auth_bloc';
 import styles from './splash_screen.module.css';
+import { Gap } from '../common/gap';
 
 /** The page the first routing decision leads to; none while undecided. */
 export function splashTarget(state: AuthState): PageRouteInfo<unknown> | undefined {
@@ -67,14 +68,14 @@ export function SplashScreen(): ReactNode {
 
   return (
     <main className={styles.page} aria-label="KOvaru is starting">
-      <div style={{ height: h(200), flexShrink: 0 }} />
+      <Gap height={200} />
       <img
         className={styles.logo}
         src={iconUrl('splash_logo.svg')}
         alt="KOvaru"
         style={{ width: w(336), height: h(260) }}
       />
-      <div style={{ height: h(352), flexShrink: 0 }} />
+      <Gap height={352} />
     </main>
   );
 }

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { Toaster } from 'sonner';
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryUrlOpenerAdapter } from '../../platform/url_opener/memory_url_opener_adapter';
-import { setUrlOpener } from './launch_url';
+import { setUrlOpener } from '../common/launch_url';
 import { UserBannedScreen } from './user_banned_screen';
 
 function show(onPressed = vi.fn()) {

@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
 import { iconUrl } from '../../assets/icons';
 import { appConfig } from '../../core/external/app_config';
-import { h, w } from '../../resources/app_scale';
+import { w } from '../../resources/app_scale';
 import { AppTypography, gradientText } from '../../resources/app_typography';
 import { AppPrimaryButton } from '../widgets/app_primary_button';
 import { ButtonSize } from '../widgets/button_size';
-import { launchUrl, supportMailLink } from './launch_url';
+import { launchUrl, supportMailLink } from '../common/launch_url';
 import styles from './user_banned_screen.module.css';
+import { Gap } from '../common/gap';
 
 export const MAIL_SUBJECT = 'Account BLOCKED';
 
@@ -23,11 +24,11 @@ export function UserBannedScreen({ onPressed, supportEmail }: UserBannedScreenPr
   return (
     <main className={styles.page} aria-labelledby="user-banned-title">
       <div className={styles.upper}>
-        <div style={{ height: h(16) }} />
+        <Gap height={16} />
         <img src={iconUrl('logo_kovaru_full.svg')} alt="KOvaru" style={{ width: w(128) }} />
-        <div style={{ height: h(72) }} />
+        <Gap height={72} />
         <img src={iconUrl('user_banned.svg')} alt="" aria-hidden style={{ width: w(336) }} />
-        <div style={{ height: h(56) }} />
+        <Gap height={56} />
         <h1
           id="user-banned-title"
           className={styles.title}
@@ -35,7 +36,7 @@ export function UserBannedScreen({ onPressed, supportEmail }: UserBannedScreenPr
         >
           Account BLOCKED
         </h1>
-        <div style={{ height: h(20) }} />
+        <Gap height={20} />
         <div style={{ padding: `0 ${w(24)}` }}>
           <p className={styles.text} style={AppTypography.text1}>
             Your account has been blocked due to violation of our community rules.
@@ -54,7 +55,7 @@ export function UserBannedScreen({ onPressed, supportEmail }: UserBannedScreenPr
         </div>
       </div>
       <div className={styles.lower}>
-        <div style={{ height: h(48) }} />
+        <Gap height={48} />
         <AppPrimaryButton title="Log Out" size={ButtonSize.large} onPressed={onPressed} />
       </div>
     </main>

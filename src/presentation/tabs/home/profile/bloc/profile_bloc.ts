@@ -10,6 +10,7 @@ import {
   type UnionOf,
 } from '../../../../../core/records/record_codec';
 import { devLog } from '../../../../../core/utils/dev_log';
+import { isProgrammingError } from '../../../../../core/exceptions/is_programming_error';
 import { EmojiModel } from '../../../../../domain/models/emoji_model';
 import { KeywordModel } from '../../../../../domain/models/keyword_model';
 import { UserModel } from '../../../../../domain/models/user_model';
@@ -35,16 +36,6 @@ export type ProfileUserSource = Pick<
   'getCurrentUser' | 'updateKeywords' | 'updateEmojis'
 >;
 export type ProfileAnalytics = Pick<MixpanelService, 'identityUser'>;
-
-/** Programming errors, as opposed to failures the member can be told about. */
-export function isProgrammingError(error: unknown): boolean {
-  return (
-    error instanceof TypeError ||
-    error instanceof RangeError ||
-    error instanceof ReferenceError ||
-    error instanceof SyntaxError
-  );
-}
 
 type On<K extends ProfileEvent['kind']> = Extract<ProfileEvent, { kind: K }>;
 
