@@ -26,10 +26,10 @@ import { showAppDialog } from '../../../../widgets/show_app_dialog';
 import { showAppModalBottomSheet } from '../../../../widgets/show_app_modal_bottom_sheet';
 import { ProfileBloc } from '../../profile/bloc/profile_bloc';
 import { ProfileAvatar } from '../../profile/widgets/profile_avatar';
-import { GlobalFeedBloc } from '../bloc/global_feed_bloc';
-import { MyFeedBloc } from '../bloc/my_feed_bloc';
+import type { GlobalFeedBloc } from '../bloc/global_feed_bloc';
+import type { MyFeedBloc } from '../bloc/my_feed_bloc';
 import { PostDataEvent, type PostDataBloc } from '../bloc/post_data_bloc';
-import { usePostDataBloc } from '../post_data_blocs_context';
+import { useFeedBlocs } from '../feed_blocs';
 import { BlockUserModal } from './block_user_modal';
 import { DeletePostConfirmation } from './delete_post_confirmation';
 import { ReportPostModal } from './report_post_modal';
@@ -65,10 +65,9 @@ function shownCount(count: number | undefined, decrement: number | undefined) {
 
 /** One post of a feed: author, time, picture, text, keywords, live counts, and its actions. */
 export function PostWidget({ post, onDeleted, onPostNotInterested, onEdited }: PostWidgetProps) {
-  const bloc = usePostDataBloc(post);
+  const feeds = useFeedBlocs();
+  const bloc = feeds.posts.of(post);
   const member = useBlocState(useBloc(ProfileBloc), (s) => s.user);
-  const globalFeedBloc = useBloc(GlobalFeedBloc);
-  const myFeedBloc = useBloc(MyFeedBloc);
   const router = useRouter();
   const shown = useRef(true);
 
@@ -117,8 +116,7 @@ export function PostWidget({ post, onDeleted, onPostNotInterested, onEdited }: P
         bloc,
         postId: post.id,
         authorId: author?.id,
-        globalFeedBloc,
-        myFeedBloc,
+        feeds: () => ({ global: feeds.global(), my: feeds.my() }),
         notInterested: () => onPostNotInterested(post.id),
       });
     }
@@ -281,15 +279,14 @@ function showOthersPostMenu({
   bloc,
   postId,
   authorId,
-  globalFeedBloc,
-  myFeedBloc,
+  feeds,
   notInterested,
 }: {
   bloc: PostDataBloc;
   postId: number;
   authorId: number | undefined;
-  globalFeedBloc: GlobalFeedBloc;
-  myFeedBloc: MyFeedBloc;
+  /** Made only when needed: the personal feed may not have been opened yet. */
+  feeds: () => { global: GlobalFeedBloc; my: MyFeedBloc };
   notInterested: () => void;
 }): Promise<void> {
   const sheet = (title: string, content: () => ReactNode) =>
@@ -321,14 +318,17 @@ function showOthersPostMenu({
         {
           title: 'Block this user',
           onPressed: then(() =>
-            sheet('Block this user', () => (
-              <BlockUserModal
-                bloc={bloc}
-                globalFeedBloc={globalFeedBloc}
-                myFeedBloc={myFeedBloc}
-                userId={authorId}
-              />
-            )),
+            sheet('Block this user', () => {
+              const { global, my } = feeds();
+              return (
+                <BlockUserModal
+                  bloc={bloc}
+                  globalFeedBloc={global}
+                  myFeedBloc={my}
+                  userId={authorId}
+                />
+              );
+            }),
           ),
         },
       );
