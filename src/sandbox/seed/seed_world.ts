@@ -282,7 +282,7 @@ export async function seedWorld(
   // One block between two members, out of the featured member's way; made last, so their
   // earlier likes and comments stay in the counters as they would on the real server.
   server.members.blockUser(community[27], { blockedUserId: community[26].id });
-  await seedDeletedAccount(server, now);
+  if (!sizes) await seedDeletedAccount(server, now);
   server.clock = () => Date.now();
 
   await trimNotifications(stores.realtime, members, now);
@@ -309,9 +309,9 @@ async function seedDeletedAccount(server: SandboxProductServer, now: number): Pr
     gdDiagnosed: null,
     isActive: true,
     registered: true,
-    location: null,
-    latitude: null,
-    longitude: null,
+    location: SANDBOX_PLACES[0].description,
+    latitude: SANDBOX_PLACES[0].latitude,
+    longitude: SANDBOX_PLACES[0].longitude,
   });
   server.clock = () => now - 5 * DAY;
   const created = await server.posts.createPost(gone, {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { iconUrl } from '../../../../../assets/icons';
 import { useBloc, useBlocState } from '../../../../../core/bloc/bloc_react';
 import { relativeTime } from '../../../../../core/utils/relative_time';
@@ -63,8 +63,16 @@ function shownCount(count: number | undefined, decrement: number | undefined) {
   return count === undefined ? undefined : Math.max(0, count - (decrement ?? 0));
 }
 
-/** One post of a feed: author, time, picture, text, keywords, live counts, and its actions. */
-export function PostWidget({ post, onDeleted, onPostNotInterested, onEdited }: PostWidgetProps) {
+/**
+ * One post of a feed: author, time, picture, text, keywords, live counts, and its actions. A new
+ * feed state builds no card again whose post is the same; a counter value builds only its row.
+ */
+export const PostWidget = memo(function PostWidget({
+  post,
+  onDeleted,
+  onPostNotInterested,
+  onEdited,
+}: PostWidgetProps) {
   const feeds = useFeedBlocs();
   const bloc = feeds.posts.of(post);
   const member = useBlocState(useBloc(ProfileBloc), (s) => s.user);
@@ -193,7 +201,7 @@ export function PostWidget({ post, onDeleted, onPostNotInterested, onEdited }: P
       />
     </article>
   );
-}
+});
 
 function PostCounts({ bloc, post }: { bloc: PostDataBloc; post: PostModel }) {
   const likes = useBlocState(bloc, (s) => shownCount(s.likesCount, post.likesDecrement));
