@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { baseUrl, openBrowser, pageErrors } from './support/app_browser';
 
 let browser: Browser | undefined;
@@ -9,24 +9,57 @@ afterEach(async () => {
   browser = undefined;
 });
 
+async function openGallery(): Promise<Page> {
+  const opened = await openBrowser();
+  browser = opened.browser;
+  const { page } = opened;
+  await page.goto(`${baseUrl}#/kit`);
+  await page.getByRole('switch').first().waitFor();
+  return page;
+}
+
+/** A one-finger drag through the browser's own touch input, so the page sees real touch events. */
+async function touchDrag(page: Page, target: Locator, dx: number, dy: number): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to drag');
+  const x = box.x + box.width / 2;
+  const y = box.y + Math.min(20, box.height / 2);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', px: number, py: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: px, y: py }],
+    });
+  await touch('touchStart', x, y);
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await touch('touchMove', x + (dx * i) / steps, y + (dy * i) / steps);
+  }
+  await touch('touchEnd', x + dx, y + dy);
+  await cdp.detach();
+}
+
 describe('the kit gallery', () => {
   it('shows the controls, every control named, and is captured', async () => {
-    const opened = await openBrowser();
-    browser = opened.browser;
-    const { page } = opened;
-    await page.goto(`${baseUrl}#/kit`);
-    await page.getByRole('switch').first().waitFor();
+    const page = await openGallery();
     expect(await page.getByRole('checkbox').count()).toBeGreaterThan(0);
     expect(await page.getByRole('button').count()).toBeGreaterThan(5);
 
     await page.screenshot({ path: 'reports/kit_gallery.png', fullPage: true });
 
     const unnamed = await page.evaluate(() =>
-      [...document.querySelectorAll('button, [role="switch"], [role="checkbox"], input')]
+      [
+        ...document.querySelectorAll(
+          'button, [role="switch"], [role="checkbox"], [role="slider"], [role="listbox"], [role="combobox"], [role="progressbar"], [role="img"], img, input',
+        ),
+      ]
         .filter((el) => {
           if (el.closest('[aria-hidden="true"]') || (el as HTMLInputElement).type === 'hidden') {
             return false;
           }
+          // An empty text alternative marks a picture as decoration.
+          if (el.tagName === 'IMG') return !el.hasAttribute('alt');
           const label =
             el.getAttribute('aria-label') ??
             el.getAttribute('aria-labelledby') ??
@@ -38,5 +71,28 @@ describe('the kit gallery', () => {
     );
     expect(pageErrors.get(page)).toEqual([]);
     expect(unnamed).toEqual([]);
+  });
+
+  it('loads pictures, names a failed one, and refreshes by a pull and by the keyboard', async () => {
+    const page = await openGallery();
+    const section = page.getByRole('region', { name: 'Loading and refresh' });
+    await section.getByRole('img', { name: 'Broken picture' }).waitFor();
+    await section.getByRole('img', { name: 'No picture' }).waitFor();
+    const loaded = section.getByRole('img', { name: 'Two women talking' });
+    await expect
+      .poll(() => loaded.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+
+    const posts = section.getByRole('list', { name: 'Refreshable posts' });
+    await touchDrag(page, posts, 0, 220);
+    await section.getByRole('progressbar', { name: 'Refreshing' }).waitFor();
+    await section.getByText('Refreshed 1 time').waitFor();
+    await section.getByRole('progressbar', { name: 'Refreshing' }).waitFor({ state: 'hidden' });
+
+    await section.getByRole('button', { name: 'Refresh' }).focus();
+    await section.screenshot({ path: 'reports/kit_gallery_loading.png' });
+    await page.keyboard.press('Enter');
+    await section.getByText('Refreshed 2 times').waitFor();
+    expect(pageErrors.get(page)).toEqual([]);
   });
 });

@@ -131,13 +131,13 @@ export class KeywordsRouteArgs {
   readonly key?: string;
   readonly predefinedKeywords: readonly KeywordModel[];
   readonly label: string;
-  readonly onPickedKeywordsChange: (keywords: KeywordModel[]) => void;
+  readonly onPickedKeywordsChange: (keywords: KeywordModel[]) => Promise<void> | void;
   readonly showInterests?: boolean;
   constructor(
     a: Keyed & {
       predefinedKeywords: readonly KeywordModel[];
       label: string;
-      onPickedKeywordsChange: (keywords: KeywordModel[]) => void;
+      onPickedKeywordsChange: (keywords: KeywordModel[]) => Promise<void> | void;
       showInterests?: boolean;
     },
   ) {

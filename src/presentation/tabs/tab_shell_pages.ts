@@ -19,4 +19,8 @@ export function registerTabShellPages(): void {
     'SettingRouter',
     lazyPage(() => import('./home/settings/settings_wrapper').then((m) => m.SettingsWrapper)),
   );
+  AppRouter.setPage(
+    'KeywordsRoute',
+    lazyPage(() => import('../keywords/keywords_screen').then((m) => m.KeywordsScreen)),
+  );
 }

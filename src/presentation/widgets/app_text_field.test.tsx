@@ -70,6 +70,43 @@ describe('AppTextField', () => {
     expect(screen.getByText('5/5')).toBeInTheDocument();
   });
 
+  it.each([
+    ['emoji with a skin tone', '👍🏽', 3],
+    ['flag', '🇫🇷', 3],
+    ['combining accent', 'e\u0301', 3],
+  ])('counts a %s as one character against the limit', async (_, char, limit) => {
+    const user = userEvent.setup();
+    render(<AppTextField hint="Bio" maxLength={limit} />);
+    const input = screen.getByRole('textbox');
+    await user.click(input);
+    await user.paste(char.repeat(limit + 2));
+    expect(input).toHaveValue(char.repeat(limit));
+    expect(screen.getByText(`${limit}/${limit}`)).toBeInTheDocument();
+    await user.keyboard('x');
+    expect(input).toHaveValue(char.repeat(limit));
+  });
+
+  it('keeps the text after the caret when a paste is cut to the limit', async () => {
+    const user = userEvent.setup();
+    const controller = new TextEditingController('ab');
+    render(<AppTextField hint="Bio" maxLength={4} controller={controller} />);
+    const input = screen.getByRole('textbox') as HTMLInputElement;
+    await user.click(input);
+    input.setSelectionRange(1, 1);
+    await user.paste('😀😀😀');
+    expect(controller.text).toBe('a😀😀b');
+    expect(input.selectionStart).toBe('a😀😀'.length);
+  });
+
+  it('lets a text set over the limit from outside be shortened', async () => {
+    const user = userEvent.setup();
+    const controller = new TextEditingController('abcdef');
+    render(<AppTextField hint="Bio" maxLength={4} controller={controller} />);
+    expect(screen.getByText('6/4')).toBeInTheDocument();
+    await user.type(screen.getByRole('textbox'), '{Backspace}');
+    expect(controller.text).toBe('abcde');
+  });
+
   it('submits with the keyboard action', async () => {
     const user = userEvent.setup();
     const onSubmitted = vi.fn();

@@ -9,6 +9,7 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
+import { countGraphemes, takeGraphemes } from '../../core/utils/graphemes';
 import { h, w } from '../../resources/app_scale';
 import { AppTypography, TIGHT_LETTER_SPACING } from '../../resources/app_typography';
 import type { Validator } from '../../resources/app_validators';
@@ -43,6 +44,7 @@ export interface AppTextFieldProps {
   showCursor?: boolean;
   onChanged?: (text: string) => void;
   inputAction?: TextInputAction;
+  /** The most user-perceived characters the field takes: an emoji or an accented letter is one. */
   maxLength?: number;
   /** CSS padding of the text inside the outline. */
   contentPadding?: string;
@@ -96,14 +98,25 @@ export function AppTextField({
   const padding = contentPadding ?? `${vertical} ${w(16)}`;
 
   const onChange = (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-    const text = e.target.value;
-    controller.value = {
-      text,
-      selection: {
-        start: e.target.selectionStart ?? text.length,
-        end: e.target.selectionEnd ?? text.length,
-      },
+    let text = e.target.value;
+    let selection = {
+      start: e.target.selectionStart ?? text.length,
+      end: e.target.selectionEnd ?? text.length,
     };
+    // A text already over the limit (set from outside) may still be shortened.
+    const count = maxLength === undefined ? 0 : countGraphemes(text);
+    if (maxLength !== undefined && count > maxLength && count > countGraphemes(controller.text)) {
+      const before = controller.text;
+      const limited = limitInsertion(before, text, maxLength);
+      // The field's own text and caret are set here: left to React, the caret would jump to the end.
+      const caret = limited?.caret ?? Math.max(0, selection.end - (text.length - before.length));
+      e.target.value = limited?.text ?? before;
+      e.target.setSelectionRange(caret, caret);
+      if (limited === undefined) return;
+      text = limited.text;
+      selection = { start: caret, end: caret };
+    }
+    controller.value = { text, selection };
     setInteracted(true);
     onChanged?.(text);
   };
@@ -129,7 +142,6 @@ export function AppTextField({
     'aria-invalid': error ? true : undefined,
     'aria-describedby': error ? errorId : undefined,
     readOnly,
-    maxLength,
     autoCapitalize: 'sentences',
     enterKeyHint: inputAction,
     onChange,
@@ -174,7 +186,7 @@ export function AppTextField({
           )}
           {maxLength !== undefined && (
             <span className={styles.counter} aria-hidden>
-              {value.text.length}/{maxLength}
+              {countGraphemes(value.text)}/{maxLength}
             </span>
           )}
         </div>
@@ -182,3 +194,35 @@ export function AppTextField({
     </div>
   );
 }
+
+/**
+ * Cuts what was typed or pasted between `before` and `after` so the text stays within `max`
+ * user-perceived characters; undefined when nothing of the insertion fits.
+ */
+function limitInsertion(
+  before: string,
+  after: string,
+  max: number,
+): { text: string; caret: number } | undefined {
+  let prefix = 0;
+  const shortest = Math.min(before.length, after.length);
+  while (prefix < shortest && before[prefix] === after[prefix]) prefix++;
+  if (prefix > 0 && isHighSurrogate(after.charCodeAt(prefix - 1))) prefix--;
+  let suffix = 0;
+  while (
+    suffix < shortest - prefix &&
+    before[before.length - 1 - suffix] === after[after.length - 1 - suffix]
+  ) {
+    suffix++;
+  }
+  if (suffix > 0 && isLowSurrogate(after.charCodeAt(after.length - suffix))) suffix--;
+  const head = after.slice(0, prefix);
+  const tail = after.slice(after.length - suffix);
+  const room = max - countGraphemes(head + tail);
+  const inserted = takeGraphemes(after.slice(prefix, after.length - suffix), room);
+  if (inserted === '') return undefined;
+  return { text: head + inserted + tail, caret: head.length + inserted.length };
+}
+
+const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
+const isLowSurrogate = (code: number) => code >= 0xdc00 && code <= 0xdfff;

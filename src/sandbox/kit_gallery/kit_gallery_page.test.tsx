@@ -22,6 +22,7 @@ describe('KitGalleryPage', () => {
       'Tab bar',
       'Checkboxes and switch',
       'Text, progress and icons',
+      'Loading and refresh',
       'Avatars and levels',
       'Dialogs and sheets',
       'Pictures',

@@ -17,12 +17,15 @@ import { AppFilledGradientButton } from '../../presentation/widgets/app_filled_g
 import { AppGradientIcon } from '../../presentation/widgets/app_gradient_icon';
 import { AppIconButton } from '../../presentation/widgets/app_icon_button';
 import { AppInputChip, AppInputChipTheme } from '../../presentation/widgets/app_input_chip';
+import { AppNetworkImage } from '../../presentation/widgets/app_network_image';
 import { AppOutlinedGradientButton } from '../../presentation/widgets/app_outlined_gradient_button';
 import { AppOverlayHost } from '../../presentation/widgets/app_overlay_host';
 import { AppPrimaryButton } from '../../presentation/widgets/app_primary_button';
 import { AppProgressIndicator } from '../../presentation/widgets/app_progress_indicator';
+import { AppPullToRefresh } from '../../presentation/widgets/app_pull_to_refresh';
 import { AppSearchField } from '../../presentation/widgets/app_search_field';
 import { AppSecondaryButton } from '../../presentation/widgets/app_secondary_button';
+import { AppShimmer } from '../../presentation/widgets/app_shimmer';
 import { AppSwitch } from '../../presentation/widgets/app_switch';
 import { AppTextButton } from '../../presentation/widgets/app_text_button';
 import { AppTextField } from '../../presentation/widgets/app_text_field';
@@ -321,6 +324,70 @@ function Display() {
   );
 }
 
+// Decodes to nothing, so the picture fails without a request.
+const BROKEN_PICTURE = 'data:image/png;base64,AAAA';
+
+function Loading() {
+  const [refreshes, setRefreshes] = useState(0);
+  const refresh = () =>
+    new Promise<void>((resolve) =>
+      setTimeout(() => {
+        setRefreshes((n) => n + 1);
+        resolve();
+      }, 1200),
+    );
+  return (
+    <>
+      <Row label="shimmer">
+        <AppShimmer width={160} height={90} radius={12} label="Loading a picture" />
+        <AppShimmer width={40} height={40} radius={20} label="Loading an avatar" />
+      </Row>
+      <Row label="network pictures: loaded, lazy, failed, no address">
+        <AppNetworkImage
+          src={iconUrl('onboarding_first.svg')}
+          alt="Two women talking"
+          width={120}
+          height={90}
+          radius={12}
+        />
+        <AppNetworkImage
+          src={iconUrl('onboarding_second.svg')}
+          alt="A meal plan"
+          width={120}
+          height={90}
+          radius={12}
+          fit="contain"
+          loading="lazy"
+        />
+        <AppNetworkImage
+          src={BROKEN_PICTURE}
+          alt="Broken picture"
+          width={120}
+          height={90}
+          radius={12}
+        />
+        <AppNetworkImage src={undefined} alt="No picture" width={40} height={40} radius={20} />
+      </Row>
+      <Row label="pull to refresh">
+        <div className={styles.refreshBox}>
+          <AppPullToRefresh onRefresh={refresh}>
+            <ul className={styles.refreshList} aria-label="Refreshable posts">
+              {Array.from({ length: 12 }, (_, i) => (
+                <li key={i} style={AppTypography.text3}>
+                  Post {i + 1}
+                </li>
+              ))}
+            </ul>
+          </AppPullToRefresh>
+        </div>
+        <span style={AppTypography.smallText4} aria-live="polite">
+          Refreshed {refreshes} {refreshes === 1 ? 'time' : 'times'}
+        </span>
+      </Row>
+    </>
+  );
+}
+
 function Avatars() {
   const [path, setPath] = useState<string | undefined>(iconUrl('onboarding_first.svg'));
   const [log, setLog] = useState('');
@@ -487,6 +554,9 @@ export function KitGalleryPage({ hosted = false }: KitGalleryPageProps) {
         </Section>
         <Section title="Text, progress and icons">
           <Display />
+        </Section>
+        <Section title="Loading and refresh">
+          <Loading />
         </Section>
         <Section title="Avatars and levels">
           <Avatars />

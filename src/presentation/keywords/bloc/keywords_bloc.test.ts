@@ -42,12 +42,24 @@ describe('KeywordsBloc search', () => {
     expect(bloc.state.foundKeywords).toEqual(found);
   });
 
-  it('a search before the catalogue arrived finds nothing and is not refreshed later', async () => {
-    const { bloc } = setUp();
-    bloc.add(KeywordsEvent.findKeywords({ pattern: '' }));
-    bloc.add(KeywordsEvent.fetchKeywords());
-    await settle();
-    expect(bloc.state.fetchedKeywords).toEqual(catalogue);
+  it.each([
+    ['', catalogue],
+    ['ex', [exercise]],
+  ])(
+    'a search "%s" typed before the catalogue arrived runs again once it is here',
+    async (pattern, found) => {
+      const { bloc } = setUp();
+      bloc.add(KeywordsEvent.findKeywords({ pattern }));
+      expect(bloc.state.foundKeywords).toEqual([]);
+      bloc.add(KeywordsEvent.fetchKeywords());
+      await settle();
+      expect(bloc.state.fetchedKeywords).toEqual(catalogue);
+      expect(bloc.state.foundKeywords).toEqual(found);
+    },
+  );
+
+  it('a catalogue that arrives without any search leaves the matches empty', async () => {
+    const { bloc } = await fetched();
     expect(bloc.state.foundKeywords).toEqual([]);
   });
 });

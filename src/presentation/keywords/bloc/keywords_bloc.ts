@@ -34,10 +34,18 @@ export type KeywordsEvent = UnionOf<typeof KeywordsEvent>;
 
 export type KeywordCatalogue = Pick<CoreInfoRepository, 'getKeywords'>;
 
+function matching(catalogue: readonly KeywordModel[], pattern: string): KeywordModel[] {
+  const lower = pattern.toLowerCase();
+  return catalogue.filter((k) => k.value.toLowerCase().includes(lower));
+}
+
 type On<K extends KeywordsEvent['kind']> = Extract<KeywordsEvent, { kind: K }>;
 
 /** The keyword catalogue, its search-as-you-type matches and the keywords the member applied. */
 export class KeywordsBloc extends Bloc<KeywordsEvent, KeywordsState> {
+  // A search typed before the catalogue arrived runs again once it is here.
+  private _pattern: string | undefined;
+
   constructor(private readonly coreInfoRepository: KeywordCatalogue) {
     super(KeywordsState.create({}));
     this.on('initPredefinedKeywords', this._onInitPredefinedKeywords);
@@ -62,7 +70,13 @@ export class KeywordsBloc extends Bloc<KeywordsEvent, KeywordsState> {
   private _onFetchKeywords = async (_: On<'fetchKeywords'>, emit: Emitter<KeywordsState>) => {
     try {
       const keywords = await this.coreInfoRepository.getKeywords();
-      this._set(emit, { fetchedKeywords: [...keywords] });
+      const fetchedKeywords = [...keywords];
+      this._set(emit, {
+        fetchedKeywords,
+        ...(this._pattern === undefined
+          ? {}
+          : { foundKeywords: matching(fetchedKeywords, this._pattern) }),
+      });
     } catch (error) {
       if (isProgrammingError(error)) throw error;
       const message = error instanceof BaseException ? error.message : String(error);
@@ -71,12 +85,8 @@ export class KeywordsBloc extends Bloc<KeywordsEvent, KeywordsState> {
   };
 
   private _onFindKeywords = (event: On<'findKeywords'>, emit: Emitter<KeywordsState>) => {
-    const pattern = event.pattern.toLowerCase();
-    this._set(emit, {
-      foundKeywords: this.state.fetchedKeywords.filter((k) =>
-        k.value.toLowerCase().includes(pattern),
-      ),
-    });
+    this._pattern = event.pattern;
+    this._set(emit, { foundKeywords: matching(this.state.fetchedKeywords, event.pattern) });
   };
 
   private _onAddKeywordToApplied = (
