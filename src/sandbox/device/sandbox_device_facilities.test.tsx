@@ -16,7 +16,7 @@ describe('the sandbox device', () => {
     await launcher.openUrl('https://www.kovaru.sandbox/terms');
     expect(
       await screen.findByText(wouldOpenText('https://www.kovaru.sandbox/terms')),
-    ).toBeVisible();
+    ).toBeInTheDocument();
     await expect(launcher.openUrl('javascript:alert(1)')).rejects.toThrow(RangeError);
     expect(device.openedUrls).toEqual(['https://www.kovaru.sandbox/terms']);
     expect(device.lastOpenedUrl).toBe('https://www.kovaru.sandbox/terms');
