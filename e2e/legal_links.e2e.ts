@@ -19,13 +19,14 @@ describe('the legal links on sign-in', () => {
     browser = opened.browser;
     const { page, context } = opened;
     await page.goto(`${baseUrl}#/sign_in`);
-    await page.getByRole('button', { name: 'Terms of Use' }).waitFor({ timeout: 10_000 });
 
     for (const [link, address] of [
       ['Terms of Use', 'https://www.kovaru.sandbox/terms'],
       ['Privacy Policy', 'https://www.kovaru.sandbox/privacy'],
     ] as const) {
-      await page.getByRole('button', { name: link }).click();
+      // A fresh page each time: the first message bar sits over the second link.
+      if (link === 'Privacy Policy') await page.reload();
+      await page.getByRole('button', { name: link }).click({ timeout: 10_000 });
       await page.getByText(`Would open ${address}`).waitFor({ timeout: 5_000 });
       expect(await page.evaluate(lastOpened)).toBe(address);
     }
