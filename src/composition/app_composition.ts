@@ -30,11 +30,15 @@ export interface AppComposition extends Composition {
 export function appComposition(): AppComposition {
   const native = Capacitor.isNativePlatform();
   const firebase = new FirebaseAppLoader(appConfig.firebase);
+  // Fetched side by side with the rest of start-up, which goes on without waiting for them.
+  const errorReporting = new SentryErrorReportingAdapter();
+  errorReporting.preload();
+  void firebase.app().catch(() => undefined);
   return {
     firebase,
     platform: {
       crashReporting: native ? new CapacitorCrashlyticsAdapter() : new NoopCrashReportingAdapter(),
-      errorReporting: new SentryErrorReportingAdapter(),
+      errorReporting,
       preferences: new CapacitorPreferencesAdapter(),
       secureStorage: native
         ? new CapacitorSecureStorageAdapter()
