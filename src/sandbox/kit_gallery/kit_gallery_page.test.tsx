@@ -23,6 +23,7 @@ describe('KitGalleryPage', () => {
       'Checkboxes and switch',
       'Text, progress and icons',
       'Loading and refresh',
+      'Pager, slider and pickers',
       'Avatars and levels',
       'Dialogs and sheets',
       'Pictures',
