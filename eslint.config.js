@@ -85,4 +85,22 @@ export default tseslint.config(
     rules: { 'no-console': 'off' },
     languageOptions: { globals: { ...globals.node } },
   },
+  {
+    // Functions the benchmarks hand to the page run in the browser.
+    files: ['scripts/bench/**/*.mjs'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  {
+    // zod is only the benchmarks' yardstick for the record codec; the app reads JSON with its own.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'zod', message: 'zod is for the benchmarks only.' }],
+          patterns: [{ group: ['zod/*'], message: 'zod is for the benchmarks only.' }],
+        },
+      ],
+    },
+  },
 );

@@ -33,6 +33,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: mode === 'sandbox' ? 'dist-sandbox' : 'dist',
     sourcemap: true,
+    // The chunk graph the benchmarks read each route's weight from.
+    manifest: true,
     chunkSizeWarningLimit: 800,
     // State-machine log lines name each machine by its class name, so the minifier keeps names.
     rolldownOptions: { output: { keepNames: true } },

@@ -1,66 +1,124 @@
-// `npm run bench`: what a member feels, measured and reported (never asserted).
-// - bundle weight: the production build's chunks, gzipped, and what the first screen loads;
-// - start-up: time from navigation to the first painted app content on the sandbox build;
-// - memory: the JS heap once the app has settled.
-import { build, preview } from 'vite';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { findChromium } from './find_chromium.mjs';
+// `npm run bench`: what a member feels, measured and reported, never asserted. Builds what it
+// measures (unless --no-build), runs every measure, prints one table and writes the same as JSON
+// under bench/results/. It ends non-zero only when a measure could not be taken.
+//   --quick       the builds already made, tiny sizes, one sample: checks every figure is produced
+//   --no-build    measure the builds in dist/ and dist-sandbox/ as they are
+//   --throttle=N  CPU slowdown of the browser (4 by default)
+//   --repeat=N    cold starts (5 by default; like taps four times as many)
+import { build } from 'vite';
+import { readFileSync } from 'node:fs';
+import {
+  launchBrowser,
+  newPhone,
+  serveSandbox,
+  signIn,
+  VIEWPORT,
+  SCALE,
+} from './bench/browser.mjs';
+import { measureBundle } from './bench/bundle.mjs';
+import {
+  attempt,
+  judge,
+  machineInfo,
+  missingFields,
+  printReport,
+  writeReport,
+} from './bench/report.mjs';
+import { measureStartUp } from './bench/startup.mjs';
 
-const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
-
-await build({ logLevel: 'warn' });
-const assets = join('dist', 'assets');
-const chunks = readdirSync(assets)
-  .filter((f) => f.endsWith('.js') || f.endsWith('.css'))
-  .map((f) => {
-    const bytes = readFileSync(join(assets, f));
-    return { file: f, raw: statSync(join(assets, f)).size, gzip: gzipSync(bytes).length };
-  })
-  .sort((a, b) => b.gzip - a.gzip);
-const html = readFileSync(join('dist', 'index.html'), 'utf8');
-const initial = chunks.filter((c) => html.includes(c.file));
-console.log('Production bundle (gzipped):');
-for (const c of chunks.slice(0, 12))
-  console.log(`  ${c.file.padEnd(48)} ${kb(c.gzip).padStart(10)}`);
-console.log(`  total ${kb(chunks.reduce((s, c) => s + c.gzip, 0))} in ${chunks.length} files`);
-console.log(`  loaded by the first screen: ${kb(initial.reduce((s, c) => s + c.gzip, 0))}`);
-
-await build({ mode: 'sandbox', logLevel: 'warn' });
-const server = await preview({
-  mode: 'sandbox',
-  build: { outDir: 'dist-sandbox' },
-  preview: { host: '127.0.0.1', port: 0 },
-  logLevel: 'warn',
-});
-const url = `http://127.0.0.1:${server.httpServer.address().port}/`;
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: [
-    '--headless=new',
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--enable-precise-memory-info',
-  ],
-});
-const runs = [];
-for (let i = 0; i < 5; i++) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.locator('#root > *').first().waitFor();
-  const firstContent = await page.evaluate(() => performance.now());
-  await page.waitForTimeout(1500);
-  const heap = await page.evaluate(() => performance.memory?.usedJSHeapSize ?? 0);
-  runs.push({ firstContent, heap });
-  await context.close();
+function option(name, fallback) {
+  const arg = process.argv.find((a) => a.startsWith(`--${name}=`));
+  if (!arg) return fallback;
+  const value = Number(arg.slice(name.length + 3));
+  if (!Number.isFinite(value) || value < 1) throw new Error(`--${name} takes a number from 1 up`);
+  return value;
 }
-await browser.close();
-await server.close();
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-console.log('\nSandbox build in headless Chromium (5 cold starts, median):');
-console.log(`  first app content after ${median(runs.map((r) => r.firstContent)).toFixed(0)} ms`);
-console.log(`  JS heap once settled ${kb(median(runs.map((r) => r.heap)))}`);
+
+const quick = process.argv.includes('--quick');
+const skipBuild = process.argv.includes('--no-build');
+const throttle = option('throttle', 4);
+const repeat = option('repeat', quick ? 1 : 5);
+const settings = {
+  quick,
+  throttle,
+  coldStarts: repeat,
+  warmUp: !quick,
+  timeout: quick ? 30_000 : 60_000,
+  // The world the long feed scrolls through; the cold starts use the usual seed.
+  benchQuery: quick ? '?posts=30&members=40&chats=5' : '?posts=1000&members=2000&chats=100',
+};
+const startedAt = new Date().toISOString();
+const clock = Date.now();
+
+if (!skipBuild) {
+  console.log('bench: building the production app and the sandbox app');
+  await build({ logLevel: 'warn' });
+  await build({ mode: 'sandbox', logLevel: 'warn' });
+}
+
+const rows = [];
+const sections = [];
+const add = (result) => {
+  if (Array.isArray(result)) rows.push(...result);
+  else {
+    rows.push(...result.rows);
+    sections.push(...(result.sections ?? []));
+  }
+};
+
+add(await attempt('bundle', 'Bundle', () => measureBundle()));
+
+const { server, url } = await serveSandbox();
+const browser = await launchBrowser();
+try {
+  add(
+    await attempt('startup', 'Cold start', async () => {
+      const context = await newPhone(browser);
+      try {
+        await signIn(context, url, { timeout: settings.timeout });
+        console.log(`bench: ${settings.coldStarts} cold starts at ${throttle}x`);
+        return (
+          await measureStartUp(context, url, {
+            runs: settings.coldStarts,
+            throttle,
+            warmUp: settings.warmUp,
+            timeout: settings.timeout,
+          })
+        ).rows;
+      } finally {
+        await context.close();
+      }
+    }),
+  );
+} finally {
+  const chromiumVersion = browser.version();
+  await browser.close();
+  await server.close();
+  settings.chromium = chromiumVersion;
+}
+
+const zodVersion = JSON.parse(readFileSync('node_modules/zod/package.json', 'utf8')).version;
+const report = {
+  startedAt,
+  seconds: Math.round((Date.now() - clock) / 1000),
+  quick,
+  settings: { ...settings, chromium: undefined },
+  machine: machineInfo({
+    chromium: settings.chromium,
+    throttle,
+    viewport: `${VIEWPORT.width}x${VIEWPORT.height} at ${SCALE}x, touch`,
+    zod: zodVersion,
+  }),
+  rows: quick ? rows : rows.map(judge),
+  sections,
+};
+printReport(report);
+const file = writeReport(report);
+console.log(`\nbench: report written to ${file} after ${report.seconds} s`);
+
+const failedRows = report.rows.filter((r) => r.status === 'failed');
+const missing = quick ? missingFields(report) : [];
+if (missing.length) console.error(`bench: figures not produced: ${missing.join(', ')}`);
+if (failedRows.length)
+  console.error(`bench: could not take: ${failedRows.map((r) => r.measure).join(', ')}`);
+process.exit(failedRows.length || missing.length ? 1 : 0);

@@ -1,6 +1,7 @@
 import { appConfig } from '../core/external/app_config';
 import { appEnv, type AppEnv } from '../core/external/app_env';
 import { devLog } from '../core/utils/dev_log';
+import { AppMarks, markOnce } from '../core/utils/performance_marks';
 import { MemoryLocationPermissionsAdapter } from '../platform/location_permissions/memory_location_permissions_adapter';
 import {
   MemoryCloudAuthAdapter,
@@ -10,6 +11,7 @@ import { WebCryptoSecureStorageAdapter } from '../platform/secure_storage/web_cr
 import { SandboxDeviceFacilities } from './device/sandbox_device_facilities';
 import type { CloudAdapters } from './memory_cloud_adapters';
 import { SANDBOX_TOWN } from './seed/sandbox_places';
+import { seedSizesFromQuery } from './seed/seed_sizes';
 import { SandboxAccountPicker } from './sign_in/sandbox_account_picker';
 import { PersistedPreferencesAdapter } from './world/persisted_preferences';
 import { SandboxWorld } from './world/sandbox_world';
@@ -47,6 +49,7 @@ export class BrowserSandbox {
       tilesOrigin: SANDBOX_TILES_ORIGIN,
       placesKey: () => packagedPlacesKey(env),
       storage: new IndexedDbWorldStorage(),
+      seedSizes: () => seedSizesFromQuery(window.location.search),
     });
     this.picker = new SandboxAccountPicker(this.world);
     this.signInProviders = new MemorySignInProvidersAdapter({
@@ -69,6 +72,7 @@ export class BrowserSandbox {
 
   /** Loads or seeds the world and starts answering requests; before the app's first request. */
   async start(): Promise<void> {
+    markOnce(AppMarks.sandboxStart);
     await this.world.start();
     const { setupWorker } = await import('msw/browser');
     await setupWorker(...this.world.handlers()).start({
@@ -77,6 +81,7 @@ export class BrowserSandbox {
       quiet: true,
     });
     this.answering = true;
+    markOnce(AppMarks.sandboxReady);
     // A change made just before the page goes away (a sign-in, then a reload) is kept too.
     window.addEventListener('pagehide', () => void this.world.flush());
     document.addEventListener('visibilitychange', () => {

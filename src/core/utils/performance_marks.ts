@@ -7,6 +7,14 @@ export const AppMarks = {
   tabsPainted: 'kovaru:tabs-painted',
   /** The home feed's first page of cards has painted. */
   feedFirstPage: 'kovaru:feed-first-page',
+  /** The splash's fixed wait before the first routing decision begins. */
+  splashWaitStart: 'kovaru:splash-wait-start',
+  /** The splash's fixed wait before the first routing decision is over. */
+  splashWaitEnd: 'kovaru:splash-wait-end',
+  /** The sandbox world starts loading or seeding (sandbox builds only). */
+  sandboxStart: 'kovaru:sandbox-start',
+  /** The sandbox world answers requests (sandbox builds only). */
+  sandboxReady: 'kovaru:sandbox-ready',
 } as const;
 
 export type AppMarkName = (typeof AppMarks)[keyof typeof AppMarks];
@@ -23,4 +31,11 @@ export function markAfterPaint(name: AppMarkName): void {
   } else {
     mark();
   }
+}
+
+/** Marks `name` now, once per page load. */
+export function markOnce(name: AppMarkName): void {
+  if (marked.has(name) || typeof performance === 'undefined') return;
+  marked.add(name);
+  performance.mark(name);
 }

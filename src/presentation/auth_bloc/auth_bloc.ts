@@ -4,6 +4,7 @@ import type { AuthRepository } from '../../domain/repositories/auth_repository';
 import type { NotificationsRepository } from '../../domain/repositories/notifications_repository';
 import { defineUnion, recordText, type UnionOf } from '../../core/records/record_codec';
 import { devLog } from '../../core/utils/dev_log';
+import { AppMarks, markOnce } from '../../core/utils/performance_marks';
 
 export const AuthEvent = defineUnion('AuthEvent', {
   checkAuth: {},
@@ -64,7 +65,9 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       decision = AuthState.unauthorized();
     }
     const signedIn = decision.kind === 'authorized' || decision.kind === 'notFinishedRegistration';
+    markOnce(AppMarks.splashWaitStart);
     await wait(signedIn ? SIGNED_IN_DECISION_DELAY_MS : FIRST_DECISION_DELAY_MS);
+    markOnce(AppMarks.splashWaitEnd);
     emit(decision);
   };
 

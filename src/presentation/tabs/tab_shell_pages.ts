@@ -23,4 +23,12 @@ export function registerTabShellPages(): void {
     'KeywordsRoute',
     lazyPage(() => import('../keywords/keywords_screen').then((m) => m.KeywordsScreen)),
   );
+  AppRouter.setPage(
+    'MeInEmojisRoute',
+    lazyPage(() => import('../me_in_emojis/me_in_emojis_screen').then((m) => m.MeInEmojisScreen)),
+  );
+  AppRouter.setPage(
+    'MyLocationRoute',
+    lazyPage(() => import('./home/my_location/my_location_screen').then((m) => m.MyLocationScreen)),
+  );
 }

@@ -73,6 +73,8 @@ export async function seedChats(
   featured: ServerMember,
   random: SeededRandom,
   now: number,
+  /** Chats of the featured member in a large world; the usual seed's own when absent. */
+  featuredChats?: number,
 ): Promise<void> {
   const entries = new Map<
     number,
@@ -92,8 +94,14 @@ export async function seedChats(
     [partners[2], featured, TALKS[2], true],
     [partners[3], partners[4], TALKS[3], true],
   ];
+  const usual = conversations.filter((c) => c.includes(featured)).length;
+  for (let i = usual; i < (featuredChats ?? 0); i++) {
+    const partner = others[(i * 13) % others.length];
+    conversations.push([partner, featured, random.pick(TALKS), true]);
+  }
 
-  let clock = now - 9 * 24 * 3600_000;
+  // A large world's extra chats start earlier, so none of its messages lies in the future.
+  let clock = now - (9 + 2 * (conversations.length - 4)) * 24 * 3600_000;
   for (const [first, second, lines, featuredReadAll] of conversations) {
     const chatId = newId(random, clock);
     const pair = [first, second];

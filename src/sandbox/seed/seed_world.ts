@@ -6,6 +6,7 @@ import { SANDBOX_PLACES } from './sandbox_places';
 import { seedChats } from './seed_chats';
 import { seedEmojis, seedKeywords, seedShop } from './seed_catalogues';
 import { avatarPicture, postPicture } from './seed_pictures';
+import type { SeedSizes } from './seed_sizes';
 import { SeededRandom } from './seeded_random';
 
 const DAY = 24 * 3600_000;
@@ -144,12 +145,15 @@ export function seededSubject(memberId: number): string {
 /**
  * Fills a fresh world: catalogues, members, follows, posts with comments, replies and likes,
  * notifications and the chat store. Everything comes from one seeded generator; only the times
- * follow `now`, so the world always looks recent.
+ * follow `now`, so the world always looks recent. `sizes` makes a larger world for measuring:
+ * more members (who cannot be signed in as), posts (a third with pictures) and chats of the
+ * featured member.
  */
 export async function seedWorld(
   server: SandboxProductServer,
   stores: { readonly realtime: RealtimeDatabasePort; readonly documents: DocumentStorePort },
   now: number = Date.now(),
+  sizes?: SeedSizes,
 ): Promise<SeedResult> {
   const random = new SeededRandom(20240611);
   const state: ServerState = server.state;
@@ -202,6 +206,11 @@ export async function seedWorld(
   banned.isBanned = true;
   const featured = members[0];
   const community = members.slice(0, MEMBERS.length);
+  for (let i = members.length; i < (sizes?.members ?? 0); i++) {
+    const extra = addGeneratedMember(server, random, i, nearby);
+    members.push(extra);
+    community.push(extra);
+  }
   for (const member of community) {
     if (member.avatarPath !== null) member.avatarKey = `avatar-${member.id}-seed`;
   }
@@ -212,43 +221,43 @@ export async function seedWorld(
     const count = member === featured ? 9 : random.int(3, 8);
     for (const other of random.sample(community, count + 1)) {
       if (other.id !== member.id && !server.follows(member.id, other.id)) {
-        await server.followUser(member, { followingUserId: other.id });
+        await server.members.followUser(member, { followingUserId: other.id });
       }
     }
   }
   for (const other of random.sample(community.slice(1), 8)) {
     if (!server.follows(other.id, featured.id))
-      await server.followUser(other, { followingUserId: featured.id });
+      await server.members.followUser(other, { followingUserId: featured.id });
   }
 
   // Posts over the last six weeks, oldest first, each with its conversation.
-  const postCount = 120;
+  const postCount = sizes?.posts ?? 120;
   for (let i = 0; i < postCount; i++) {
     const postedAt =
       now - 42 * DAY + Math.floor(((i + random.next()) / postCount) * 42 * DAY) - 2 * 3600_000;
     const author = i % 17 === 3 ? featured : random.pick(community);
     at(postedAt);
-    const created = await server.createPost(author, {
+    const created = await server.posts.createPost(author, {
       text: random.pick(POSTS),
       img: null,
       keywordIds: random.sample(keywordIds, random.int(1, 3)),
     });
     const post = state.posts.find((p) => p.id === created.id)!;
-    if (random.chance(0.3)) post.imgPath = postPicture(random);
+    if (sizes?.posts ? i % 3 === 0 : random.chance(0.3)) post.imgPath = postPicture(random);
 
     const later = (from: number) => Math.min(now - 60_000, from + random.int(5, 36 * 60) * 60_000);
     let time = postedAt;
     for (const liker of random.sample(community, random.int(0, 12))) {
       time = later(postedAt);
       at(time);
-      await server.likePost(liker, { postId: post.id });
+      await server.posts.likePost(liker, { postId: post.id });
     }
     time = postedAt;
     for (let c = random.int(0, 5); c > 0; c--) {
       time = later(time);
       at(time);
       const commenter = random.pick(community);
-      const comment = await server.createComment(commenter, {
+      const comment = await server.comments.createComment(commenter, {
         postId: post.id,
         text: random.pick(COMMENTS),
       });
@@ -257,7 +266,7 @@ export async function seedWorld(
         time = later(time);
         at(time);
         const replier = random.pick(community);
-        const result = await server.reply(replier, {
+        const result = await server.comments.reply(replier, {
           commentId: answered,
           text: random.pick(REPLIES),
         });
@@ -266,19 +275,48 @@ export async function seedWorld(
       }
       for (const liker of random.sample(community, random.int(0, 4))) {
         at(later(time));
-        await server.likeComment(liker, { commentId: Number(comment.id) });
+        await server.comments.likeComment(liker, { commentId: Number(comment.id) });
       }
     }
   }
   // One block between two members, out of the featured member's way; made last, so their
   // earlier likes and comments stay in the counters as they would on the real server.
-  server.blockUser(community[27], { blockedUserId: community[26].id });
+  server.members.blockUser(community[27], { blockedUserId: community[26].id });
   server.clock = () => Date.now();
 
   await trimNotifications(stores.realtime, members, now);
-  await seedChats(stores.documents, members, featured, random, now);
+  await seedChats(stores.documents, members, featured, random, now, sizes?.chats);
   server.sentPushes.length = 0;
   return { featuredMemberId: featured.id, bannedMemberId: banned.id };
+}
+
+/** One more member of a large world, named from the seed's names; no provider account. */
+function addGeneratedMember(
+  server: SandboxProductServer,
+  random: SeededRandom,
+  index: number,
+  places: typeof SANDBOX_PLACES,
+): ServerMember {
+  const [firstName] = MEMBERS[index % MEMBERS.length];
+  const [, lastName, experience] = MEMBERS[(index * 7 + 3) % MEMBERS.length];
+  const place = random.pick(places);
+  return server.addMember({
+    email: `member${index}@example.com`,
+    firstName,
+    lastName,
+    avatarPath: random.chance(0.7) ? avatarPicture(firstName, lastName, random.int(0, 359)) : null,
+    bio: random.pick(BIOS[experience]),
+    keywordIds: [],
+    emojiIds: [],
+    experience,
+    dueDate: null,
+    gdDiagnosed: experience === 'Healthcare Professional' ? null : random.int(20, 32),
+    isActive: true,
+    registered: true,
+    location: place.description,
+    latitude: Number((place.latitude + (random.next() - 0.5) * 0.04).toFixed(5)),
+    longitude: Number((place.longitude + (random.next() - 0.5) * 0.04).toFixed(5)),
+  });
 }
 
 /** Keeps each member's newest notifications; the ones older than three days are already seen. */

@@ -152,7 +152,7 @@ describe('sign-in and sessions', () => {
   it('renews an expired session: the request goes through with the new token stored', async () => {
     const d = await signInAs(featured());
     const before = await d.storage.getToken();
-    sandbox.world.server.expireSessions(featured());
+    sandbox.world.server.sessions.expireSessions(featured());
 
     const reply = await d.user.getUser();
 
@@ -164,7 +164,7 @@ describe('sign-in and sessions', () => {
 
   it('renews an expired session for every request already sent with the old token', async () => {
     const d = await signInAs(featured());
-    sandbox.world.server.expireSessions(featured());
+    sandbox.world.server.sessions.expireSessions(featured());
 
     const replies = await Promise.all([
       d.user.getUser(),

@@ -37,7 +37,7 @@ async function ask(
 async function signedInAs(answer: MemoryProviderAnswer) {
   if (answer === 'cancel' || 'fail' in answer)
     throw new Error(`no account: ${JSON.stringify(answer)}`);
-  return (await world.server.signIn(answer.token)).user as Record<string, unknown>;
+  return (await world.server.sessions.signIn(answer.token)).user as Record<string, unknown>;
 }
 
 describe('the sandbox account picker', () => {

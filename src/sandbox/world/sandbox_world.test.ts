@@ -34,10 +34,10 @@ describe('the saved sandbox world', () => {
     const first = new SandboxWorld(options(storage));
     await first.start();
     const me = first.server.memberById(first.featuredMemberId)!;
-    await first.server.likePost(me, { postId: 1 });
+    await first.server.posts.likePost(me, { postId: 1 });
     await first.documents.setDoc(doc('users', String(me.id)), { fullName: 'Changed' });
     await first.realtime.set('notifications/1/extra', { read: true });
-    const token = await first.server.issueToken(me.id);
+    const token = await first.server.sessions.issueToken(me.id);
     await first.save();
 
     const second = new SandboxWorld(options(storage));
@@ -50,7 +50,7 @@ describe('the saved sandbox world', () => {
     });
     expect((await second.realtime.get('notifications/1/extra/read')).val()).toBe(true);
     // The member's session from before the reload still holds.
-    expect((await second.server.authenticate(`Bearer ${token}`)).id).toBe(me.id);
+    expect((await second.server.sessions.authenticate(`Bearer ${token}`)).id).toBe(me.id);
   });
 
   it('saves shortly after the last of a burst of changes', async () => {
@@ -95,5 +95,47 @@ describe('the saved sandbox world', () => {
     world.changed();
     await world.save();
     expect(storage.saved).toBeUndefined();
+  });
+});
+
+describe('the seed sizes of a fresh world', () => {
+  const chatsOf = async (world: SandboxWorld) =>
+    (
+      (await world.documents.getDoc(doc('users', String(world.featuredMemberId)))).data() as {
+        chats: unknown[];
+      }
+    ).chats.length;
+
+  it.each([
+    ['the usual seed', undefined, { posts: 120, members: 31, pictures: undefined, chats: 4 }],
+    [
+      'a large world',
+      { posts: 45, members: 60, chats: 9 },
+      { posts: 45, members: 60, pictures: 15, chats: 10 },
+    ],
+  ])('%s', async (_, sizes, expected) => {
+    const world = new SandboxWorld({ ...options(new FakeStorage()), seedSizes: () => sizes });
+    await world.start();
+    const { posts, members } = world.server.state;
+    expect(posts).toHaveLength(expected.posts);
+    expect(members).toHaveLength(expected.members);
+    if (expected.pictures !== undefined)
+      expect(posts.filter((p) => p.imgPath !== null)).toHaveLength(expected.pictures);
+    // The featured member's chats, with the one greeting request waiting for her.
+    expect(await chatsOf(world)).toBe(expected.chats);
+    // Only the named members can be signed in as.
+    expect(world.signInMembers()).toHaveLength(31);
+    const latest = Math.max(...posts.map((p) => Date.parse(p.createdAt)));
+    expect(latest).toBeLessThanOrEqual(Date.UTC(2025, 4, 1));
+  });
+
+  it('are not read when a saved world is restored', async () => {
+    const storage = new FakeStorage();
+    await new SandboxWorld(options(storage)).start();
+    const sizes = vi.fn(() => ({ posts: 5 }));
+    const restored = new SandboxWorld({ ...options(storage), seedSizes: sizes });
+    await restored.start();
+    expect(sizes).not.toHaveBeenCalled();
+    expect(restored.server.state.posts).toHaveLength(120);
   });
 });

@@ -9,6 +9,7 @@ import { devLog } from '../../core/utils/dev_log';
 import { SandboxProductServer, type ProviderIdentity } from '../server/product_server';
 import { productServerHandlers } from '../server/product_server_handlers';
 import type { ServerMember } from '../server/server_state';
+import type { SeedSizes } from '../seed/seed_sizes';
 import { seedWorld } from '../seed/seed_world';
 import { PersistingDocumentStore } from './persisting_document_store';
 import type { WorldSnapshot, WorldStorage } from './world_storage';
@@ -23,6 +24,8 @@ export interface SandboxWorldOptions {
   readonly storage?: WorldStorage;
   /** The time the seed is built around; now when absent. */
   readonly now?: number;
+  /** Sizes of a freshly seeded world; read only when no saved world is found. */
+  readonly seedSizes?: () => SeedSizes | undefined;
 }
 
 const SAVE_DELAY_MS = 400;
@@ -84,6 +87,7 @@ export class SandboxWorld {
         this.server,
         { realtime: this.realtime, documents: this.memoryDocuments },
         this.options.now,
+        this.options.seedSizes?.(),
       );
       this.featuredMemberId = seeded.featuredMemberId;
       this.bannedMemberId = seeded.bannedMemberId;
@@ -121,7 +125,7 @@ export class SandboxWorld {
       email: identity.email ?? '',
       givenName: identity.givenName ?? '',
       familyName: identity.familyName ?? '',
-      token: await this.server.providerToken(identity),
+      token: await this.server.sessions.providerToken(identity),
     };
   }
 

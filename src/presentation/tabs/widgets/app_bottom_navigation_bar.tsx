@@ -1,5 +1,6 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { iconUrl } from '../../../assets/icons';
+import { AppMarks, markAfterPaint } from '../../../core/utils/performance_marks';
 import { CreatePostRoute } from '../../../router/app_routes';
 import { useRouter } from '../../../router/navigator';
 import { h, w } from '../../../resources/app_scale';
@@ -33,6 +34,7 @@ export function AppBottomNavigationBar({
     setShownIndex(currentIndex);
     setHighlighted(currentIndex);
   }
+  useEffect(() => markAfterPaint(AppMarks.tabsPainted), []);
 
   const tabButton = (index: number) => (
     <AppIconButton

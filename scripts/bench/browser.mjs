@@ -1,0 +1,141 @@
+// Headless Chromium as a phone: 375 by 812 at 3x, touch, the CPU slowed through the debugging
+// protocol, and the sandbox build served locally.
+import { preview } from 'vite';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../find_chromium.mjs';
+
+export const VIEWPORT = { width: 375, height: 812 };
+export const SCALE = 3;
+
+/** The sandbox's featured member: registered, with chats, follows and notifications. */
+const FEATURED_MEMBER = /Emma Carter/;
+
+export async function serveSandbox() {
+  const server = await preview({
+    mode: 'sandbox',
+    build: { outDir: 'dist-sandbox' },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+    logLevel: 'warn',
+  });
+  return { server, url: `http://127.0.0.1:${server.httpServer.address().port}/` };
+}
+
+export function launchBrowser() {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--headless=new',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--enable-precise-memory-info',
+    ],
+  });
+}
+
+export async function newPhone(browser) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: SCALE,
+    hasTouch: true,
+    isMobile: true,
+  });
+  // Long runs fetch more than the browser's default of 250 resource entries.
+  await context.addInitScript(() => performance.setResourceTimingBufferSize(100000));
+  return context;
+}
+
+/** A fresh page with the CPU slowed `throttle` times, before anything of the app runs. */
+export async function openPage(context, throttle) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await cdp.send('Performance.enable');
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return { page, cdp, errors };
+}
+
+/** The JS heap in use after a forced collection, in bytes. */
+export async function collectedHeap(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? null;
+}
+
+export async function domCounters(cdp) {
+  return cdp.send('Memory.getDOMCounters');
+}
+
+export function waitForMark(page, name, timeout) {
+  return page.waitForFunction((n) => performance.getEntriesByName(n, 'mark').length > 0, name, {
+    timeout,
+    polling: 100,
+  });
+}
+
+/**
+ * Signs the featured member in through the sandbox's account picker, once for the context; the
+ * session and the world stay in the context's storage for every later start. The first page
+ * load seeds the world, with the sizes of `query` when given.
+ */
+export async function signIn(context, url, { throttle = 1, timeout = 60_000 } = {}) {
+  const { page } = await openPage(context, throttle);
+  await page.goto(`${url}#/sign_in`);
+  await page.getByRole('button', { name: 'Continue with Google' }).click({ timeout });
+  await page.getByRole('dialog').getByRole('button', { name: FEATURED_MEMBER }).click({ timeout });
+  await page.locator('[data-route="BottomTabsRouter"]').first().waitFor({ timeout });
+  // The sandbox saves its world a moment after a change; closing now would lose the session.
+  await page.evaluate(() => window.kovaruSandbox.world.flush());
+  await page.close();
+}
+
+/** Empties the HTTP cache, so the next page load fetches every file again. */
+export async function clearCache(context) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
+  await page.close();
+}
+
+/** The page's own timeline: paints, the app's marks and every fetched file. */
+export function readTimeline(page) {
+  return page.evaluate(() => {
+    const mark = (n) => performance.getEntriesByName(n, 'mark')[0]?.startTime ?? null;
+    const paint = (n) => performance.getEntriesByName(n, 'paint')[0]?.startTime ?? null;
+    return {
+      firstPaint: paint('first-paint'),
+      firstContentfulPaint: paint('first-contentful-paint'),
+      marks: Object.fromEntries(
+        performance.getEntriesByType('mark').map((m) => [m.name, m.startTime]),
+      ),
+      tabs: mark('kovaru:tabs-painted'),
+      resources: performance.getEntriesByType('resource').map((e) => ({
+        url: e.name,
+        end: e.responseEnd,
+        type: e.initiatorType,
+      })),
+    };
+  });
+}
+
+/**
+ * Waits until the feed has marked its first page, or shows the placeholder of a screen not in
+ * this build; true when the feed is in the build.
+ */
+export async function feedShown(page, timeout) {
+  const handle = await page.waitForFunction(
+    () => {
+      if (performance.getEntriesByName('kovaru:feed-first-page', 'mark').length) return 'marked';
+      const el = document.querySelector('[data-route="FeedRoute"]');
+      return el?.textContent.includes('This screen is not in this build') ? 'absent' : false;
+    },
+    undefined,
+    { timeout, polling: 100 },
+  );
+  return (await handle.jsonValue()) === 'marked';
+}

@@ -1,0 +1,32 @@
+// The arithmetic of the benchmark report: every figure in the table comes through here.
+
+const sorted = (xs) => [...xs].sort((a, b) => a - b);
+
+/** The middle value; the mean of the two middle ones when the count is even. */
+export function median(xs) {
+  if (xs.length === 0) return null;
+  const s = sorted(xs);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+/** The nearest-rank percentile: the smallest sample that `p` per cent of the samples do not exceed. */
+export function percentile(xs, p) {
+  if (xs.length === 0) return null;
+  const s = sorted(xs);
+  const rank = Math.ceil((p / 100) * s.length);
+  return s[Math.min(s.length, Math.max(1, rank)) - 1];
+}
+
+export const p95 = (xs) => percentile(xs, 95);
+
+/** How many times `a` is `b`; none when `b` is not a positive number. */
+export function ratio(a, b) {
+  if (!(b > 0) || !Number.isFinite(a)) return null;
+  return a / b;
+}
+
+/** Median, p95 and the count of a list of samples. */
+export function summarize(xs) {
+  return { samples: xs.length, median: median(xs), p95: p95(xs) };
+}
