@@ -49,8 +49,6 @@ export function AppSlider({
       largeStep={page * unit}
       value={snap(value)}
       disabled={disabled}
-      // The thumb stays inside the track's ends, so it never passes the screen's edge.
-      thumbAlignment="edge"
       onValueChange={(v) => {
         const next = first(v);
         if (next !== snap(value)) onChange(next);
