@@ -16,6 +16,10 @@ export function registerTabShellPages(): void {
     lazyPage(() => import('./shop/shop_wrapper').then((m) => m.ShopWrapper)),
   );
   AppRouter.setPage(
+    'ShopRoute',
+    lazyPage(() => import('./shop/shop_screen').then((m) => m.ShopScreen)),
+  );
+  AppRouter.setPage(
     'SettingRouter',
     lazyPage(() => import('./home/settings/settings_wrapper').then((m) => m.SettingsWrapper)),
   );
