@@ -139,15 +139,23 @@ describe('the home feed', () => {
     await shown(page, 'FeedRoute').getByRole('tab', { name: 'GLOBAL FEED' }).click();
     const { author } = await othersPostMenu(page);
     await page.getByRole('button', { name: 'Block this user' }).click();
+    const sentBefore = requests.length;
     await page.getByRole('dialog').getByRole('button', { name: 'Block' }).click();
-    await expect.poll(() => requests.some((u) => u.pathname === '/api/user/block')).toBe(true);
+    const sentSince = () => requests.slice(sentBefore).map((u) => u.pathname);
     await expect
-      .poll(async () => (await authors(globalFeed(page))).includes(`Post by ${author}`), {
-        timeout: 10_000,
-      })
-      .toBe(false);
-    expect((await authors(globalFeed(page))).length).toBeGreaterThan(0);
-    expect(await authors(myFeed(page))).not.toContain(`Post by ${author}`);
+      .poll(sentSince)
+      .toEqual(
+        expect.arrayContaining(['/api/user/block', '/api/post/globalfeeds', '/api/post/myfeeds']),
+      );
+    expect(sentSince()[0]).toBe('/api/user/block');
+    // The feeds reload once the block is done: her posts are gone, the others are back.
+    const reloaded = async (feed: ReturnType<typeof globalFeed>) => {
+      const shownAuthors = await authors(feed);
+      return shownAuthors.length > 0 && !shownAuthors.includes(`Post by ${author}`);
+    };
+    await expect.poll(() => reloaded(globalFeed(page)), { timeout: 10_000 }).toBe(true);
+    await shown(page, 'FeedRoute').getByRole('tab', { name: 'MY FEED' }).click();
+    await expect.poll(() => reloaded(myFeed(page)), { timeout: 10_000 }).toBe(true);
     expect(pageErrors.get(page)).toEqual([]);
   });
 
