@@ -110,4 +110,27 @@ describe('the shop', () => {
     expect(page.url()).toContain('#/tabs/shop');
     expect(pageErrors.get(page)).toEqual([]);
   });
+
+  it('a filter the server fails shows the error, and "Reload" brings back the filtered list', async () => {
+    const { page, queries } = await openShop();
+    const shop = shown(page, 'ShopRoute');
+    await page.evaluate(() =>
+      (
+        window as unknown as {
+          kovaruSandbox: { failNext(method: string, path: string, failure: object): void };
+        }
+      ).kovaruSandbox.failNext('GET', '/api/getproducts', { status: 500 }),
+    );
+    await shop.getByRole('button', { name: 'SNACKS' }).click();
+    await page.clock.runFor(500);
+    await shop.getByText('ServerException: Internal Server Exception').waitFor();
+    await shop.getByRole('button', { name: 'Reload' }).click();
+    await shop.getByRole('article').first().waitFor();
+    expect(asObject(queries.at(-1))).toEqual({ name: '', sort: '', categories: '3' });
+    expect(await cards(page)).toHaveLength(6);
+    await expect
+      .poll(() => shop.getByRole('button', { name: 'SNACKS' }).getAttribute('aria-pressed'))
+      .toBe('true');
+    expect(pageErrors.get(page)).toEqual([]);
+  });
 });
