@@ -133,4 +133,39 @@ describe('the shop', () => {
       .toBe('true');
     expect(pageErrors.get(page)).toEqual([]);
   });
+
+  it('a product opens with its pictures, and "Visit Shop" opens its page outside the app', async () => {
+    const { page, context } = await openShop();
+    const shop = shown(page, 'ShopRoute');
+    await shop
+      .getByRole('article', { name: 'Talking glucose meter' })
+      .getByRole('button', { name: 'See More' })
+      .click();
+    const detail = shown(page, 'DetailProductRoute');
+    await detail.getByRole('heading', { name: 'Detail Product' }).waitFor();
+    const dots = detail.getByRole('button', { name: /^Page \d of 3$/ });
+    expect(await dots.count()).toBe(3);
+    await detail
+      .getByRole('region', { name: 'Pictures of Talking glucose meter' })
+      .press('ArrowRight');
+    expect(await dots.nth(1).getAttribute('aria-current')).toBe('true');
+
+    const popup = context.waitForEvent('page');
+    await detail.getByRole('button', { name: 'Visit Shop' }).click();
+    const outside = await popup;
+    await outside.waitForURL('https://shop.kovaru.sandbox/products/talking-glucose-meter');
+    expect(await detail.getByRole('heading', { name: 'Detail Product' }).isVisible()).toBe(true);
+
+    // The last product's link is a mail address: nothing leaves the app for it.
+    await detail.getByRole('button', { name: 'Back' }).click();
+    await shop
+      .getByRole('article', { name: 'Pharmacy gift card' })
+      .getByRole('button', { name: 'See More' })
+      .click();
+    const pages = context.pages().length;
+    await shown(page, 'DetailProductRoute').getByRole('button', { name: 'Visit Shop' }).click();
+    await page.getByText('Could not launch mailto:orders@kovaru.sandbox').waitFor();
+    expect(context.pages()).toHaveLength(pages);
+    expect(pageErrors.get(page)).toEqual([]);
+  });
 });
