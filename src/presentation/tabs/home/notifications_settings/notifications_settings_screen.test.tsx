@@ -51,10 +51,7 @@ describe('NotificationsSettingsView', () => {
     await show(all);
     await userEvent.click(screen.getByRole('switch', { name: 'Allow notifications' }));
     expect(checked('Post likes')).toBe(true);
-    expect(screen.getByRole('switch', { name: 'Post likes' })).toHaveAttribute(
-      'aria-disabled',
-      'true',
-    );
+    expect(screen.getByRole('switch', { name: 'Post likes' })).toBeDisabled();
   });
 
   it('without the permission every row shows off, and a tap opens the settings page', async () => {
