@@ -157,10 +157,19 @@ describe('the shop', () => {
       .press('ArrowRight');
     expect(await dots.nth(1).getAttribute('aria-current')).toBe('true');
 
-    const popup = context.waitForEvent('page');
     await detail.getByRole('button', { name: 'Visit Shop' }).click();
-    const outside = await popup;
-    await outside.waitForURL('https://shop.kovaru.sandbox/products/talking-glucose-meter');
+    // The sandbox phone opens nothing outside the page: it names the address it would open.
+    await page
+      .getByText('Would open https://shop.kovaru.sandbox/products/talking-glucose-meter')
+      .waitFor();
+    expect(
+      await page.evaluate(
+        () =>
+          (window as unknown as { kovaruSandbox: { device: { lastOpenedUrl?: string } } })
+            .kovaruSandbox.device.lastOpenedUrl,
+      ),
+    ).toBe('https://shop.kovaru.sandbox/products/talking-glucose-meter');
+    expect(context.pages()).toHaveLength(1);
     expect(await detail.getByRole('heading', { name: 'Detail Product' }).isVisible()).toBe(true);
 
     // The last product's link is a mail address: nothing leaves the app for it.
