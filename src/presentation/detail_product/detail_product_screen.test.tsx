@@ -6,7 +6,8 @@ import { ImageModel } from '../../domain/models/image_model';
 import { ProductModel } from '../../domain/models/product_model';
 import { MemoryShareAdapter } from '../../platform/share/memory_share_adapter';
 import { MemoryUrlOpenerAdapter } from '../../platform/url_opener/memory_url_opener_adapter';
-import { setUrlOpener } from '../common/launch_url';
+import { UrlLauncherService } from '../../core/external/url_launcher_service';
+import { getIt } from '../../service_locator';
 import { ShopServicesProvider } from '../tabs/shop/shop_services';
 import { DetailProductView } from './detail_product_screen';
 
@@ -24,10 +25,15 @@ const product = (
     ),
   });
 
+let opener = new MemoryUrlOpenerAdapter();
+getIt.registerSingleton(
+  UrlLauncherService,
+  new UrlLauncherService({ openUrl: (url) => opener.openUrl(url) }),
+);
+
 function setUp(shown: ProductModel) {
   const sharePort = new MemoryShareAdapter();
-  const opener = new MemoryUrlOpenerAdapter();
-  setUrlOpener(opener);
+  opener = new MemoryUrlOpenerAdapter();
   const analytics = { userShared: vi.fn(), userVisitedExternalShop: vi.fn() };
   render(
     <ShopServicesProvider
