@@ -7,16 +7,9 @@ import { ProductModel } from '../../domain/models/product_model';
 import { MemoryShareAdapter } from '../../platform/share/memory_share_adapter';
 import { MemoryUrlOpenerAdapter } from '../../platform/url_opener/memory_url_opener_adapter';
 import { UrlLauncherService } from '../../core/external/url_launcher_service';
-import type { UrlOpenerPort } from '../../platform/url_opener/url_opener_port';
 import { getIt } from '../../service_locator';
 import { ShopServicesProvider } from '../tabs/shop/shop_services';
 import { DetailProductView } from './detail_product_screen';
-
-let urlOpener: UrlOpenerPort = new MemoryUrlOpenerAdapter();
-getIt.registerSingleton(
-  UrlLauncherService,
-  new UrlLauncherService({ openUrl: (url) => urlOpener.openUrl(url) }),
-);
 
 const product = (
   changes: Partial<{ pictures: number; ingredients: string; link: string; price: string }> = {},
@@ -32,10 +25,15 @@ const product = (
     ),
   });
 
+let opener = new MemoryUrlOpenerAdapter();
+getIt.registerSingleton(
+  UrlLauncherService,
+  new UrlLauncherService({ openUrl: (url) => opener.openUrl(url) }),
+);
+
 function setUp(shown: ProductModel) {
   const sharePort = new MemoryShareAdapter();
-  const opener = new MemoryUrlOpenerAdapter();
-  urlOpener = opener;
+  opener = new MemoryUrlOpenerAdapter();
   const analytics = { userShared: vi.fn(), userVisitedExternalShop: vi.fn() };
   render(
     <ShopServicesProvider
