@@ -43,7 +43,8 @@ function Levels({ onChange, start }: { onChange: (l: Level) => void; start: Leve
 
 const button = () => screen.getByRole('combobox', { name: 'Experience level' });
 
-describe('AppDropdownMenu', () => {
+// Opening the menu positions it and moves the focus, which is slow under jsdom on a busy machine.
+describe('AppDropdownMenu', { timeout: 15_000 }, () => {
   it('shows the placeholder, opens on tap and takes the tapped option', async () => {
     const user = userEvent.setup();
     const onChange = vi.fn();
