@@ -115,7 +115,9 @@ describe('the kit gallery', () => {
     await page.keyboard.press('End');
     await section.getByText('500 mi', { exact: true }).waitFor();
     // A drag to the middle of the track lands on a whole number of miles near 250.
-    const track = await slider.locator('xpath=ancestor::*[@data-orientation][last()]').boundingBox();
+    const track = await slider
+      .locator('xpath=ancestor::*[@data-orientation][last()]')
+      .boundingBox();
     if (!track) throw new Error('no slider track');
     await page.mouse.move(track.x + track.width - 2, track.y + track.height / 2);
     await page.mouse.down();
