@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../core/bloc/bloc_react';
@@ -16,6 +16,7 @@ import {
 import { AvatarMessages } from '../tabs/home/profile/widgets/profile_avatar';
 import { RegistrationAvatarScreen } from './registration_avatar_screen';
 import { RegistrationBloc, RegistrationEvent, type RegisterUserInput } from './registration_bloc';
+import { RegistrationExperienceButton } from './registration_experience_screen';
 import { RegistrationKeywordsScreen } from './registration_keywords_screen';
 import { RegistrationLocationScreen } from './registration_location_screen';
 import { RegistrationNameScreen } from './registration_name_screen';
@@ -101,6 +102,24 @@ describe('name step', () => {
     await userEvent.clear(last);
     expect(screen.getByText('Please enter a valid last name')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Next' })).toBeDisabled();
+  });
+});
+
+describe('experience step', () => {
+  it.each([
+    [true, 'brightness(0) invert(1)'],
+    [false, ''],
+  ])('a card selected=%s draws its gradient icon with filter %j', (isSelected, filter) => {
+    const { container } = render(
+      <RegistrationExperienceButton
+        title="Mentor"
+        description="One past gestational diabetes experience"
+        isSelected={isSelected}
+        onTap={() => {}}
+        iconPath="assets/icons/star_half.svg"
+      />,
+    );
+    expect(container.querySelector('img')!.style.filter).toBe(filter);
   });
 });
 
