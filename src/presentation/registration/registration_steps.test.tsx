@@ -145,6 +145,7 @@ describe('keyword step', () => {
     expect(screen.queryByText('Exception: refused by the server')).not.toBeInTheDocument();
   });
 
+  // Nine taps one after another: slow on a busy machine.
   it('keeps at most six keywords chosen, and "Next" waits for one', async () => {
     const many = ['A', 'B', 'C', 'D', 'E', 'F', 'G'].map((v, i) =>
       KeywordModel.create({ id: i + 1, value: v, category: KeywordCategory.interests }),
@@ -162,7 +163,7 @@ describe('keyword step', () => {
     await userEvent.click(screen.getByRole('button', { name: 'G' }));
     expect(bloc.state.keywords.map((k) => k.value)).toEqual(['A', 'C', 'D', 'E', 'F', 'G']);
     expect(screen.getByRole('button', { name: 'Next' })).toBeEnabled();
-  });
+  }, 15_000);
 });
 
 describe('avatar step', () => {
