@@ -9,16 +9,16 @@ withSandboxWorld();
 describe('the seeded world', () => {
   it('holds members of every level near one town, posts, chats, a pending greeting and the shop', async () => {
     const members = state().members;
-    expect(members.filter((m) => !m.isBanned)).toHaveLength(30);
+    expect(members.filter((m) => !m.isBanned && !m.isDeleted)).toHaveLength(30);
     expect(new Set(members.map((m) => m.experience))).toEqual(
       new Set(UserExperience.values.map((level) => level.json)),
     );
     expect(members.every((m) => Math.abs(m.latitude! - 40.75) < 0.3)).toBe(true);
-    expect(state().posts).toHaveLength(120);
+    expect(state().posts).toHaveLength(121);
     expect(state().posts.some((p) => p.imgPath?.startsWith('data:image/svg+xml'))).toBe(true);
     expect(state().comments.some((c) => c.parentId !== null)).toBe(true);
     expect(state().products).toHaveLength(42);
-    const community = members.filter((m) => !m.isBanned);
+    const community = members.filter((m) => !m.isBanned && !m.isDeleted);
     expect(community.filter((m) => m.avatarPath?.startsWith('data:image/')).length).toBeGreaterThan(
       20,
     );
