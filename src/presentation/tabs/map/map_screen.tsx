@@ -162,6 +162,11 @@ export function MapView(): ReactNode {
     }
   });
 
+  // The permission may have been answered before the listener above was in place.
+  useEffect(() => {
+    if (bloc.state.kind === 'locationGranted') fetchWithApplied();
+  }, [bloc, fetchWithApplied]);
+
   const openFilters = () => {
     void showAppModalBottomSheet<void>(
       (overlay) => {

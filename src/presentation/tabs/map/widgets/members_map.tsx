@@ -85,6 +85,7 @@ export function MembersMap({ position, currentUser, users, onSelect }: MembersMa
         key={`${user.id ?? 'x'}-${index}`}
         position={[user.latitude!, user.longitude!]}
         icon={iconFor(icons.current, user, false)}
+        title={user.fullName}
         eventHandlers={{ click: () => select.current(user) }}
       />
     ));

@@ -18,8 +18,11 @@ export interface UserMarkerOptions {
 export function userMarkerElement(options: UserMarkerOptions): HTMLElement {
   const root = document.createElement('div');
   root.className = `${styles.marker} ${options.isCurrentUser ? styles.ownMarker : styles.memberMarker}`;
-  root.setAttribute('role', options.isCurrentUser ? 'img' : 'button');
-  root.setAttribute('aria-label', options.isCurrentUser ? 'You' : options.name);
+  // A member's marker is named by its host, which also takes the taps and the keyboard.
+  if (options.isCurrentUser) {
+    root.setAttribute('role', 'img');
+    root.setAttribute('aria-label', 'You');
+  }
   const circle = document.createElement('div');
   circle.className = styles.markerCircle;
   const fallback = document.createElement('img');
