@@ -9,12 +9,23 @@ import type { UserModel } from '../../../../domain/models/user_model';
 import { AppFilledGradientButton } from '../../../widgets/app_filled_gradient_button';
 import type { MapPosition } from '../bloc/map_bloc';
 import styles from '../map.module.css';
+import { DoubleTapDragZoom } from './double_tap_drag_zoom';
 import { userMarkerIcon } from './user_marker';
 
 export const MAP_ZOOM = 13;
 
 function tileUrl(): string {
   return appEnv.isInitialized ? (appEnv.maybeGet('MAPBOX_MAP_URL') ?? '') : '';
+}
+
+function DragZoom(): null {
+  const map = useMap();
+  useEffect(() => {
+    const handler = new DoubleTapDragZoom(map);
+    handler.enable();
+    return () => void handler.disable();
+  }, [map]);
+  return null;
 }
 
 /** A tab hidden and shown again comes back at a new size: the map must measure itself again. */
@@ -121,6 +132,7 @@ export function MembersMap({ position, currentUser, users, onSelect }: MembersMa
         {markers}
         <RecentreButton position={position} />
         <Remeasure />
+        <DragZoom />
       </MapContainer>
     </div>
   );
