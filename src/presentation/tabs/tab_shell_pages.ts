@@ -57,4 +57,8 @@ export function registerTabShellPages(): void {
       ),
     ),
   );
+  AppRouter.setPage(
+    'NotificationRoute',
+    lazyPage(() => import('../notification/notification_screen').then((m) => m.NotificationScreen)),
+  );
 }
