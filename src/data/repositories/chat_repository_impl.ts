@@ -97,7 +97,11 @@ export class ChatRepositoryImpl extends ChatRepository {
   listenForNewestMessages(chatId: string, count = NEWEST_FOLLOWED): Observable<ChatMessageModel[]> {
     return this.store.listenForNewestMessages(chatId, count).pipe(
       map((snapshot) =>
-        readEach([...snapshot.docs].reverse(), (json) => ChatMessageModel.fromJson(json), 'message'),
+        readEach(
+          [...snapshot.docs].reverse(),
+          (json) => ChatMessageModel.fromJson(json),
+          'message',
+        ),
       ),
       filter((messages) => messages.length > 0),
     );
