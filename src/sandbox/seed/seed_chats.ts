@@ -182,9 +182,10 @@ export async function seedChats(
   entriesOf(sender.id).push({ id: requestId, read: false, muted: false, runtimeType: 'request' });
   entriesOf(featured.id).push({ id: requestId, read: false, muted: false, runtimeType: 'request' });
 
-  // A long chat over the last days, for day headers and paging back.
+  // In the usual world: a long chat over the last days, for day headers and paging back.
   const spare = others.filter((m) => !partners.includes(m));
-  const longPartner = spare[0];
+  const usualWorld = featuredChats === undefined;
+  const longPartner = usualWorld ? spare[0] : undefined;
   if (longPartner !== undefined) {
     const longId = newId(random, now - LONG_CHAT_DAYS * DAY_MS);
     const step = (LONG_CHAT_DAYS * DAY_MS - 10 * 60_000) / LONG_CHAT_MESSAGES;
@@ -221,7 +222,7 @@ export async function seedChats(
   }
 
   // A greeting the featured member sent herself, still waiting.
-  const invited = spare[1];
+  const invited = usualWorld ? spare[1] : undefined;
   if (invited !== undefined) {
     const sentAt = now - 2 * 3600_000;
     const sentId = newId(random, sentAt);
