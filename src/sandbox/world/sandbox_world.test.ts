@@ -87,6 +87,30 @@ describe('the saved sandbox world', () => {
     expect(storage.saves).toBe(afterSeed + 1);
   });
 
+  it("keeps the device's push permission, granted once asked, until the world is forgotten", async () => {
+    const storage = new FakeStorage();
+    const first = new SandboxWorld(options(storage));
+    await first.start();
+    expect(await first.push.requestPermission(false)).toBe(true);
+    await first.flush();
+    const second = new SandboxWorld(options(storage));
+    await second.start();
+    expect(await second.push.hasPermission()).toBe(true);
+
+    second.push.setPermission(false);
+    await second.flush();
+    const third = new SandboxWorld(options(storage));
+    await third.start();
+    expect(await third.push.hasPermission()).toBe(false);
+
+    third.push.setPermission(true);
+    await third.flush();
+    await third.forget();
+    const fresh = new SandboxWorld(options(storage));
+    await fresh.start();
+    expect(await fresh.push.hasPermission()).toBe(false);
+  });
+
   it('starts afresh once forgotten, and saves nothing more meanwhile', async () => {
     const storage = new FakeStorage();
     const world = new SandboxWorld(options(storage));
@@ -107,7 +131,7 @@ describe('the seed sizes of a fresh world', () => {
     ).chats.length;
 
   it.each([
-    ['the usual seed', undefined, { posts: 121, members: 32, pictures: undefined, chats: 4 }],
+    ['the usual seed', undefined, { posts: 121, members: 32, pictures: undefined, chats: 6 }],
     [
       'a large world',
       { posts: 45, members: 60, chats: 9 },
@@ -121,7 +145,7 @@ describe('the seed sizes of a fresh world', () => {
     expect(members).toHaveLength(expected.members);
     if (expected.pictures !== undefined)
       expect(posts.filter((p) => p.imgPath !== null)).toHaveLength(expected.pictures);
-    // The featured member's chats, with the one greeting request waiting for her.
+    // The featured member's chats and requests; the usual world adds a long chat and her own request.
     expect(await chatsOf(world)).toBe(expected.chats);
     // Only the named members can be signed in as.
     expect(world.signInMembers()).toHaveLength(31);
