@@ -51,25 +51,35 @@ const map = (page: Page) => shown(page, 'MapRoute');
 const members = (page: Page) =>
   map(page).getByTestId('members-map').locator('.leaflet-marker-icon[role="button"]');
 
-/** Taps the first member whose marker lies well inside the map; answers her name. */
-async function tapVisibleMember(page: Page): Promise<string> {
-  const spot = await map(page)
+/**
+ * Opens the card of the first member, well inside the map, with whom she has no chat yet
+ * (her card offers "Say HI"); answers that card.
+ */
+async function openNewMemberCard(page: Page) {
+  const spots = await map(page)
     .getByTestId('members-map')
     .evaluate((container) => {
       const box = container.getBoundingClientRect();
+      const found: { name: string; x: number; y: number }[] = [];
       for (const el of container.querySelectorAll('.leaflet-marker-icon[role="button"]')) {
         const r = el.getBoundingClientRect();
         const x = r.left + r.width / 2;
         const y = r.top + r.height / 2;
         if (x > box.left + 30 && x < box.right - 90 && y > box.top + 30 && y < box.bottom - 90) {
-          return { name: el.getAttribute('title') ?? '', x, y };
+          found.push({ name: el.getAttribute('title') ?? '', x, y });
         }
       }
-      return null;
+      return found;
     });
-  expect(spot).not.toBeNull();
-  await page.mouse.click(spot!.x, spot!.y);
-  return spot!.name;
+  for (const spot of spots) {
+    await page.mouse.click(spot.x, spot.y);
+    const card = page.getByRole('dialog', { name: spot.name });
+    await card.waitFor();
+    if ((await card.getByRole('button', { name: 'Say HI' }).count()) > 0) return card;
+    await card.getByRole('button', { name: 'Close' }).click();
+    await card.waitFor({ state: 'detached' });
+  }
+  throw new Error('No member without a chat lies inside the map');
 }
 
 async function closeHint(page: Page) {
@@ -87,8 +97,7 @@ describe('the map', () => {
     expect(await members(page).count()).toBeGreaterThan(0);
     await closeHint(page);
 
-    const name = await tapVisibleMember(page);
-    const card = page.getByRole('dialog', { name });
+    const card = await openNewMemberCard(page);
     await card.getByRole('button', { name: 'Say HI' }).click();
     await card.getByText(/You have just said HI to/).waitFor();
     await page.clock.runFor(5000);
