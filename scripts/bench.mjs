@@ -27,6 +27,7 @@ import {
   printReport,
   writeReport,
 } from './bench/report.mjs';
+import { measureShop } from './bench/shop.mjs';
 import { measureStartUp } from './bench/startup.mjs';
 
 function option(name, fallback) {
@@ -132,6 +133,22 @@ try {
           scrollTimeout: settings.scrollTimeout,
         });
         return { rows: [seedRow, ...feed.rows], sections: feed.sections };
+      } finally {
+        await context.close();
+      }
+    }),
+  );
+  add(
+    await attempt('shop', 'Shop', async () => {
+      const context = await newPhone(browser);
+      try {
+        await signIn(context, url, { timeout: settings.timeout });
+        console.log(`bench: the shop tab opened and scrolled ${settings.coldStarts} times`);
+        return await measureShop(context, url, {
+          runs: settings.coldStarts,
+          throttle,
+          timeout: settings.timeout,
+        });
       } finally {
         await context.close();
       }

@@ -2,6 +2,7 @@ import './resources/global.css';
 import { loadPackagedEnv } from './core/external/packaged_env';
 import { devLog } from './core/utils/dev_log';
 import { startUp, type Composition } from './start_up';
+import { showStartUpFailure } from './start_up_failure';
 
 // Dynamic imports behind the build flag: the production bundle never contains the sandbox.
 async function compose(): Promise<Composition> {
@@ -20,5 +21,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  devLog(`Start-up failed: ${String(error)}`);
+  const container = document.getElementById('root');
+  if (container) showStartUpFailure(container, error);
+  else devLog(`Start-up failed: ${String(error)}`);
 });

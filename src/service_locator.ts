@@ -309,7 +309,11 @@ export async function setupDependencies(
   registry.registerLazySingleton(
     LinkRepository,
     () =>
-      new LinkRepositoryImpl(registry.get(FirebaseDynamicLinksService), registry.get(AppRouter)),
+      new LinkRepositoryImpl(
+        registry.get(FirebaseDynamicLinksService),
+        registry.get(AppRouter),
+        () => config.postShareHost,
+      ),
   );
 
   // 29. analytics over the HTTP client

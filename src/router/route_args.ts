@@ -160,11 +160,11 @@ export class KeywordsRouteArgs {
 export class MeInEmojisRouteArgs {
   readonly key?: string;
   readonly predefinedEmojis: readonly EmojiModel[];
-  readonly onPickedEmojisChange: (emojis: EmojiModel[]) => void;
+  readonly onPickedEmojisChange: (emojis: EmojiModel[]) => Promise<void> | void;
   constructor(
     a: Keyed & {
       predefinedEmojis: readonly EmojiModel[];
-      onPickedEmojisChange: (emojis: EmojiModel[]) => void;
+      onPickedEmojisChange: (emojis: EmojiModel[]) => Promise<void> | void;
     },
   ) {
     this.key = a.key;

@@ -12,8 +12,10 @@ import { SandboxDeviceFacilities } from './device/sandbox_device_facilities';
 import type { CloudAdapters } from './memory_cloud_adapters';
 import { SANDBOX_TOWN } from './seed/sandbox_places';
 import { seedSizesFromQuery } from './seed/seed_sizes';
+import type { RequestFailure } from './server/request_failures';
 import { SandboxAccountPicker } from './sign_in/sandbox_account_picker';
 import { PersistedPreferencesAdapter } from './world/persisted_preferences';
+import type { SandboxMember } from './world/sandbox_member';
 import { SandboxWorld } from './world/sandbox_world';
 import { IndexedDbWorldStorage } from './world/world_storage';
 
@@ -88,6 +90,16 @@ export class BrowserSandbox {
       if (document.visibilityState === 'hidden') void this.world.flush();
     });
     devLog('Sandbox: the product server, places service and map tiles answer in this browser');
+  }
+
+  /** The next `times` calls of an endpoint fail as asked, then it answers normally again. */
+  failNext(method: string, path: string, failure: RequestFailure, times = 1): void {
+    this.world.failNext(method, path, failure, times);
+  }
+
+  /** Another member, acting on her own device, for a flow to see the app react to her. */
+  actAs(memberId: number): SandboxMember {
+    return this.world.actAs(memberId);
   }
 
   /** Forgets the saved world and the device's session; the next page load starts afresh. */

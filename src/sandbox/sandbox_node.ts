@@ -1,5 +1,7 @@
 import { setupServer } from 'msw/node';
 import { AppConfig } from '../core/external/app_config';
+import type { RequestFailure } from './server/request_failures';
+import type { SandboxMember } from './world/sandbox_member';
 import { SandboxWorld, type SandboxWorldOptions } from './world/sandbox_world';
 
 export interface NodeSandbox {
@@ -7,6 +9,10 @@ export interface NodeSandbox {
   readonly http: ReturnType<typeof setupServer>;
   readonly apiBaseUrl: string;
   readonly placesEndpoint: string;
+  /** The next `times` calls of an endpoint fail as asked, then it answers normally again. */
+  failNext(method: string, path: string, failure: RequestFailure, times?: number): void;
+  /** Another member, acting on her own device. */
+  actAs(memberId: number): SandboxMember;
   close(): void;
 }
 
@@ -24,5 +30,13 @@ export async function startNodeSandbox(
   await world.start();
   const http = setupServer(...world.handlers());
   http.listen({ onUnhandledRequest: 'error' });
-  return { world, http, apiBaseUrl, placesEndpoint, close: () => http.close() };
+  return {
+    world,
+    http,
+    apiBaseUrl,
+    placesEndpoint,
+    failNext: (method, path, failure, times) => world.failNext(method, path, failure, times),
+    actAs: (memberId) => world.actAs(memberId),
+    close: () => http.close(),
+  };
 }

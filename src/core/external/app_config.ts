@@ -69,6 +69,15 @@ export class AppConfig {
     return this.read('VITE_WEBSITE_URL');
   }
 
+  /** Every setting this build needs and lacks; none in the sandbox, which has stand-ins. */
+  missingSettings(): string[] {
+    if (this.sandbox) return [];
+    return Object.keys(sandboxValues).filter((name) => {
+      const value = this.env[name];
+      return typeof value !== 'string' || value.trim() === '';
+    });
+  }
+
   private read(name: string): string {
     const value = this.env[name];
     if (typeof value === 'string' && value.trim() !== '') return value.trim();

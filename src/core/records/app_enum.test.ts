@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { deepList } from './testing/read_sweep';
 import { defineEnum } from './app_enum';
 import { InvalidEnumValueError } from './record_errors';
 
@@ -24,6 +25,15 @@ describe('defineEnum', () => {
     expect(() => Level.fromJson(3)).toThrow(InvalidEnumValueError);
     expect(() => Level.fromJson(null)).toThrow(
       'A value must be provided. Supported values: Low, Very High',
+    );
+  });
+
+  it.each([
+    ['a list 10,000 deep', deepList(10_000), '`a list nested over 16 levels deep`'],
+    ['an object with its own "toString"', { toString: 1 }, '`{"toString":1}`'],
+  ])('a value that is %s fails with a short enumeration failure', (_name, value, shown) => {
+    expect(() => Level.fromJson(value)).toThrow(
+      new InvalidEnumValueError(`${shown} is not one of the supported values: Low, Very High`),
     );
   });
 

@@ -1,3 +1,4 @@
+import { boundedText } from './bounded_text';
 import { InvalidEnumValueError } from './record_errors';
 
 /** One member of an enumeration; members are frozen singletons compared with `===`. */
@@ -42,12 +43,7 @@ const supported = (values: readonly EnumMember[]) => values.map((m) => m.json).j
 
 /** Text of a value that failed to read, as it appears between backquotes in a failure. */
 function shownValue(value: unknown): string {
-  if (typeof value === 'string') return value;
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
+  return boundedText(value, (v) => (typeof v === 'string' ? v : (JSON.stringify(v) ?? String(v))));
 }
 
 export function missingEnumValueError(values: readonly EnumMember[]): InvalidEnumValueError {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { deepList } from './testing/read_sweep';
 import { defineEnum } from './app_enum';
 import { DateTime } from './date_time';
 import {
@@ -232,6 +233,20 @@ describe('unions', () => {
       'There is a problem with "shapeType".',
       message,
     ]);
+  });
+
+  it.each([
+    ['an object with its own "toString"', { toString: 1 }, 'Invalid union type "{"toString":1}"!'],
+    [
+      'a list 10,000 deep',
+      deepList(10_000),
+      'Invalid union type "a list nested over 16 levels deep"!',
+    ],
+    ['a long list', Array(500).fill(1), `Invalid union type "[${'1, '.repeat(66)}1…"!`],
+  ])('a tag that is %s fails with a short union failure', (_name, tag, message) => {
+    expect(() => Shape.fromJson({ shapeType: tag })).toThrow(
+      new UnionTypeError('Shape', 'shapeType', message),
+    );
   });
 
   it('a variant reader takes any discriminator text and writes it back; a copy writes its own', () => {

@@ -1,6 +1,7 @@
 import { DateTime } from './date_time';
 import { type EnumMember, type EnumOps, missingEnumValueError } from './app_enum';
 import { JsonTypeError, RecordReadError, UnionTypeError } from './record_errors';
+import { boundedText } from './bounded_text';
 import { JsonReal, formatReal, jsonEquals, jsonText, plainText } from './record_format';
 
 export {
@@ -745,8 +746,7 @@ const RESERVED_VARIANTS = new Set([
 
 function tagText(raw: unknown): string {
   if (raw === undefined || raw === null) return 'null';
-  if (typeof raw === 'string') return raw;
-  return plainText(raw);
+  return boundedText(raw, plainText);
 }
 
 /**

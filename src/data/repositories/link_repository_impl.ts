@@ -7,16 +7,33 @@ import { logIgnored, readPositiveId } from './outside_ids';
 
 const WHERE = 'LinkRepository';
 
-/** The post id of a link whose path has a "post" segment: its last segment, a positive whole number. */
-export function postIdOfLink(link: string | null): number | null {
-  if (link === null) return null;
-  let segments: string[];
+function originOf(address: string): string | null {
   try {
-    segments = new URL(link).pathname.split('/').filter((s) => s !== '');
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The post id of a link on the post-sharing host whose path has a "post" segment: its last
+ * segment, a positive whole number. Links from anywhere else open nothing.
+ */
+export function postIdOfLink(link: string | null, sharingHost: string): number | null {
+  if (link === null) return null;
+  let url: URL;
+  try {
+    url = new URL(link);
   } catch {
     logIgnored(WHERE, 'a link that is not an address:', link);
     return null;
   }
+  const host = originOf(sharingHost);
+  if (url.protocol !== 'https:' || host === null || url.origin !== host) {
+    logIgnored(WHERE, 'a link from another host:', link);
+    return null;
+  }
+  const segments = url.pathname.split('/').filter((s) => s !== '');
   if (!segments.includes('post')) return null;
   const id = readPositiveId(segments[segments.length - 1]);
   if (id === null) logIgnored(WHERE, 'a post link without a post id:', link);
@@ -27,6 +44,8 @@ export class LinkRepositoryImpl extends LinkRepository {
   constructor(
     private readonly links: FirebaseDynamicLinksService,
     private readonly router: AppNavigation,
+    /** Read when a link arrives, so a build without the setting still starts. */
+    private readonly sharingHost: () => string,
   ) {
     super();
   }
@@ -38,7 +57,7 @@ export class LinkRepositoryImpl extends LinkRepository {
   }
 
   async processInitialLink(): Promise<void> {
-    const postId = postIdOfLink(await this.links.getInitialLink());
+    const postId = this.postIdOf(await this.links.getInitialLink());
     if (postId === null) return;
     devLog('NAVIGATING TO POST');
     runNavigation(WHERE, this.router.push(new CommentsRoute({ postId })));
@@ -46,8 +65,22 @@ export class LinkRepositoryImpl extends LinkRepository {
 
   async listenForLink(): Promise<void> {
     await this.links.listenForLink((link) => {
-      const postId = postIdOfLink(link);
+      const postId = this.postIdOf(link);
       if (postId !== null) runNavigation(WHERE, this.router.push(new CommentsRoute({ postId })));
     });
+  }
+
+  private postIdOf(link: string | null): number | null {
+    if (link === null) return null;
+    let host: string;
+    try {
+      host = this.sharingHost();
+    } catch (error) {
+      devLog(
+        `${WHERE}: links are not opened: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      return null;
+    }
+    return postIdOfLink(link, host);
   }
 }

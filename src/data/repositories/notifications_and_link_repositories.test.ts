@@ -62,6 +62,9 @@ describe('NotificationsRepositoryImpl routing of tapped pushes', () => {
     [{ postId: '17/../3', type: 'like_post' }],
     [{ id: -4, type: 'following' }],
     [{ id: 2.5, type: 'comment_post' }],
+    [{ id: ' 12', type: 'following' }],
+    [{ postId: '12\n', type: 'like_post' }],
+    [{ postId: '+12', type: 'like_post' }],
     [{ chatId: '../users/5', type: 'chat' }],
     [{ postId: 17, type: 'something_new' }],
     [{}],
@@ -136,7 +139,11 @@ describe('LinkRepositoryImpl', () => {
     return {
       adapter,
       calls,
-      repository: new LinkRepositoryImpl(new FirebaseDynamicLinksService(adapter), router),
+      repository: new LinkRepositoryImpl(
+        new FirebaseDynamicLinksService(adapter),
+        router,
+        () => 'https://share.kovaru.test',
+      ),
     };
   }
 
@@ -157,6 +164,49 @@ describe('LinkRepositoryImpl', () => {
       'push CommentsRoute {"postId":7}',
     ]);
     expect(log.lines.filter((l) => l === 'NAVIGATING TO POST')).toHaveLength(1);
+  });
+
+  it.each([
+    'javascript:alert(1)//post/12',
+    'https://share.kovaru.test.evil.test/post/12',
+    'https://evil.test/share.kovaru.test/post/12',
+    'http://share.kovaru.test/post/12',
+    'kovaru://share.kovaru.test/post/12',
+  ])('opens nothing for %s', async (link) => {
+    const kit = links(link);
+    const log = captureDevLog();
+    try {
+      await kit.repository.processInitialLink();
+    } finally {
+      log.stop();
+    }
+    expect(kit.calls).toEqual([]);
+    expect(log.lines).toHaveLength(1);
+  });
+
+  it('opens nothing while the sharing host is not set', async () => {
+    const adapter = new MemoryLinksAdapter(
+      { postSharingHost: 'https://share.kovaru.test' },
+      'https://share.kovaru.test/post/3',
+    );
+    const { router, calls } = recordingRouter();
+    const repository = new LinkRepositoryImpl(
+      new FirebaseDynamicLinksService(adapter),
+      router,
+      () => {
+        throw new Error('The build setting VITE_POST_SHARE_HOST is not set');
+      },
+    );
+    const log = captureDevLog();
+    try {
+      await repository.processInitialLink();
+    } finally {
+      log.stop();
+    }
+    expect(calls).toEqual([]);
+    expect(log.lines).toEqual([
+      'LinkRepository: links are not opened: The build setting VITE_POST_SHARE_HOST is not set',
+    ]);
   });
 
   it('makes and logs the long link to a post', async () => {

@@ -2,6 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { MemoryErrorReportingAdapter } from './memory_error_reporting_adapter';
 import { SentryErrorReportingAdapter } from './sentry_error_reporting_adapter';
 
+const sentryInit = vi.hoisted(() => vi.fn());
+vi.mock('@sentry/capacitor', () => ({ init: sentryInit }));
+vi.mock('@sentry/react', () => ({ init: vi.fn() }));
+
 describe('error reporting adapters', () => {
   it.each([
     ['Sentry', () => new SentryErrorReportingAdapter()],
@@ -32,5 +36,54 @@ describe('error reporting adapters', () => {
     adapter.wrapRootErrorHandler(next)(error, { componentStack: '\n at Feed' });
     expect(adapter.captured).toEqual([{ error, context: { componentStack: '\n at Feed' } }]);
     expect(next).toHaveBeenCalledWith(error, { componentStack: '\n at Feed' });
+  });
+
+  it('sends reports and breadcrumbs masked as the log masks them', async () => {
+    await new SentryErrorReportingAdapter().init({
+      dsn: 'https://k@sentry.test/1',
+      tracesSampleRate: 1,
+    });
+    const options = sentryInit.mock.calls[0][0];
+    const places = 'https://maps.test/place/json?input=ber&key=PLACES-KEY';
+    const event = options.beforeSend(
+      {
+        message: `GET ${places} failed`,
+        request: {
+          url: places,
+          headers: { Authorization: 'Bearer eyJ.session.sig', Accept: 'application/json' },
+        },
+        exception: { values: [{ type: 'Error', value: 'sent Bearer eyJ.session.sig, refused' }] },
+        extra: { body: { new_access_token: 'renewed', postId: 12 } },
+        breadcrumbs: [{ category: 'xhr', data: { url: `${places}&access_token=t1` } }],
+      },
+      {},
+    );
+    expect(event).toEqual({
+      message: 'GET https://maps.test/place/json?input=ber&key=******** failed',
+      request: {
+        url: 'https://maps.test/place/json?input=ber&key=********',
+        headers: { Authorization: 'Bearer ********', Accept: 'application/json' },
+      },
+      exception: { values: [{ type: 'Error', value: 'sent Bearer ********, refused' }] },
+      extra: { body: { new_access_token: '********', postId: 12 } },
+      breadcrumbs: [
+        {
+          category: 'xhr',
+          data: {
+            url: 'https://maps.test/place/json?input=ber&key=********&access_token=********',
+          },
+        },
+      ],
+    });
+    expect(
+      options.beforeBreadcrumb(
+        { category: 'fetch', message: `${places}`, data: { token: 'x' } },
+        {},
+      ),
+    ).toEqual({
+      category: 'fetch',
+      message: 'https://maps.test/place/json?input=ber&key=********',
+      data: { token: '********' },
+    });
   });
 });

@@ -1,3 +1,4 @@
+import { maskReport } from '../../core/external/dio_client/interceptors/log_masking';
 import {
   checkDsn,
   type ErrorContext,
@@ -27,7 +28,14 @@ export class SentryErrorReportingAdapter implements ErrorReportingPort {
     checkDsn(options);
     const sdk = await this.load();
     sdk.capacitor.init(
-      { dsn: options.dsn, tracesSampleRate: options.tracesSampleRate },
+      {
+        dsn: options.dsn,
+        tracesSampleRate: options.tracesSampleRate,
+        // Addresses, breadcrumbs and messages leave the device masked as the log masks them.
+        beforeSend: (event) => maskReport(event),
+        beforeSendTransaction: (event) => maskReport(event),
+        beforeBreadcrumb: (breadcrumb) => maskReport(breadcrumb),
+      },
       sdk.react.init,
     );
     this.started = sdk;

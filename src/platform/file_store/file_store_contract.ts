@@ -27,5 +27,19 @@ export function describeFileStoreContract(label: string, create: () => FileStore
       expect(() => objectPath('images/../secrets')).toThrow(FileStoreError);
       await expect(store.uploadBytes('', picture)).rejects.toBeInstanceOf(FileStoreError);
     });
+
+    it.each([
+      ['an SVG', { contentType: 'image/svg+xml' }],
+      ['an SVG blob', undefined, 'image/svg+xml'],
+      ['a web page', { contentType: 'text/html' }],
+      ['untyped bytes', undefined],
+    ])('refuses %s: it takes raster pictures only', async (_name, metadata, blobType?: string) => {
+      const store = create();
+      const body = blobType ? new Blob([picture], { type: blobType }) : picture;
+      await expect(store.uploadBytes('images/c', body, metadata)).rejects.toMatchObject({
+        code: expect.stringContaining('unauthorized'),
+      });
+      await expect(store.getDownloadURL('images/c')).rejects.toBeInstanceOf(FileStoreError);
+    });
   });
 }

@@ -39,3 +39,9 @@ export function objectPath(path: string): string {
   }
   return parts.join('/');
 }
+
+/**
+ * The picture types the store takes, as its access rules do: raster formats only. An SVG is a
+ * document that can carry script, and its download address would run it.
+ */
+export const RASTER_PICTURE_TYPE = /^image\/(jpeg|png|gif|webp|bmp|heic|heif|avif)$/;

@@ -1,6 +1,7 @@
 import {
   FileStoreError,
   objectPath,
+  RASTER_PICTURE_TYPE,
   type FileBody,
   type FileStorePort,
   type UploadMetadata,
@@ -50,6 +51,12 @@ export class MemoryFileStoreAdapter implements FileStorePort {
     const contentType =
       metadata?.contentType ??
       (body instanceof Blob && body.type ? body.type : 'application/octet-stream');
+    if (!RASTER_PICTURE_TYPE.test(contentType)) {
+      throw new FileStoreError(
+        'storage/unauthorized',
+        `User does not have permission to access '${name}'.`,
+      );
+    }
     const previous = this.objects.get(name);
     if (previous && this.urls === 'object') URL.revokeObjectURL(previous.url);
     const url =

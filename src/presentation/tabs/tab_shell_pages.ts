@@ -16,11 +16,23 @@ export function registerTabShellPages(): void {
     lazyPage(() => import('./shop/shop_wrapper').then((m) => m.ShopWrapper)),
   );
   AppRouter.setPage(
+    'ShopRoute',
+    lazyPage(() => import('./shop/shop_screen').then((m) => m.ShopScreen)),
+  );
+  AppRouter.setPage(
     'SettingRouter',
     lazyPage(() => import('./home/settings/settings_wrapper').then((m) => m.SettingsWrapper)),
   );
   AppRouter.setPage(
     'KeywordsRoute',
     lazyPage(() => import('../keywords/keywords_screen').then((m) => m.KeywordsScreen)),
+  );
+  AppRouter.setPage(
+    'MeInEmojisRoute',
+    lazyPage(() => import('../me_in_emojis/me_in_emojis_screen').then((m) => m.MeInEmojisScreen)),
+  );
+  AppRouter.setPage(
+    'MyLocationRoute',
+    lazyPage(() => import('./home/my_location/my_location_screen').then((m) => m.MyLocationScreen)),
   );
 }

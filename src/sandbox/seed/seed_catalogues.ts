@@ -233,6 +233,28 @@ export function seedShop(): Pick<ServerState, 'categories' | 'products' | 'shopT
       categoryIds: [category + 1],
     };
   });
+  // Last, so the products above keep their places: one the server sends without pictures and
+  // one whose link is no web address, as partner feeds sometimes have.
+  products.push(
+    {
+      name: 'Printable glucose log',
+      price: '3.00',
+      link: 'https://shop.kovaru.sandbox/products/printable-glucose-log',
+      description: 'Twelve weeks of daily pages for fasting and after-meal numbers.',
+      ingredients: '',
+      images: [],
+      categoryIds: [4],
+    },
+    {
+      name: 'Pharmacy gift card',
+      price: '25.00',
+      link: 'mailto:orders@kovaru.sandbox',
+      description: 'Ordered by mail from the partner pharmacy.',
+      ingredients: '',
+      images: [{ imgPath: productPicture('Pharmacy gift card', 200, 0) }],
+      categoryIds: [8],
+    },
+  );
   return {
     categories,
     products,
@@ -240,7 +262,8 @@ export function seedShop(): Pick<ServerState, 'categories' | 'products' | 'shopT
       title: 'About the marketplace',
       text:
         'The marketplace lists products that members of the community found helpful. Tapping a ' +
-        'product opens the partner shop at https://shop.kovaru.sandbox where you can buy it.',
+        'product opens the partner shop at https://shop.kovaru.sandbox where you can buy it. ' +
+        'Beware of look-alike addresses such as httpx://shop.kovaru.sandbox: we never send them.',
       description:
         'KOvaru may receive a small commission on purchases; it never changes the price you pay. ' +
         'Questions? Write to support@kovaru.sandbox or read https://www.kovaru.sandbox/terms',

@@ -56,7 +56,7 @@ describe('the seeded world', () => {
     expect(state().posts).toHaveLength(120);
     expect(state().posts.some((p) => p.imgPath?.startsWith('data:image/svg+xml'))).toBe(true);
     expect(state().comments.some((c) => c.parentId !== null)).toBe(true);
-    expect(state().products).toHaveLength(40);
+    expect(state().products).toHaveLength(42);
     const community = members.filter((m) => !m.isBanned);
     expect(community.filter((m) => m.avatarPath?.startsWith('data:image/')).length).toBeGreaterThan(
       20,
@@ -67,7 +67,8 @@ describe('the seeded world', () => {
     expect(state().posts.filter((p) => p.likedBy.length > 0).length).toBeGreaterThan(60);
     const days = state().posts.map((p) => Date.parse(p.createdAt));
     expect(Math.max(...days) - Math.min(...days)).toBeGreaterThan(21 * 24 * 3600_000);
-    expect(state().products.every((p) => p.images.length > 0 && Number(p.price) > 0)).toBe(true);
+    expect(state().products.filter((p) => p.images.length === 0)).toHaveLength(1);
+    expect(state().products.every((p) => Number(p.price) > 0)).toBe(true);
     expect(state().categories.length).toBeGreaterThan(1);
     expect([state().keywords.length, state().emojis.length]).not.toContain(0);
 
@@ -459,7 +460,7 @@ describe('catalogues, shop and places', () => {
     const prices = products.map((p) => Number(p.price));
     expect(prices).toEqual([...prices].sort((a, b) => a - b));
     expect(products).toHaveLength(8);
-    expect((await d.core.getProducts({ name: '' })).body.products).toHaveLength(40);
+    expect((await d.core.getProducts({ name: '' })).body.products).toHaveLength(42);
   });
 
   it('draws the map tiles of the packaged tile address', async () => {

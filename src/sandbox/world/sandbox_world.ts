@@ -8,6 +8,12 @@ import type { MemoryProviderAccount } from '../../platform/sign_in/memory_sign_i
 import { devLog } from '../../core/utils/dev_log';
 import { SandboxProductServer, type ProviderIdentity } from '../server/product_server';
 import { productServerHandlers } from '../server/product_server_handlers';
+import { RequestFailures, type RequestFailure } from '../server/request_failures';
+import {
+  BrowserImageCompressor,
+  type ImageCompressor,
+} from '../../data/repositories/image_compressor';
+import { SandboxMember } from './sandbox_member';
 import type { ServerMember } from '../server/server_state';
 import type { SeedSizes } from '../seed/seed_sizes';
 import { seedWorld } from '../seed/seed_world';
@@ -24,6 +30,8 @@ export interface SandboxWorldOptions {
   readonly storage?: WorldStorage;
   /** The time the seed is built around; now when absent. */
   readonly now?: number;
+  /** How another member's device compresses the pictures she sends; the browser's own when absent. */
+  readonly images?: ImageCompressor;
   /** Sizes of a freshly seeded world; read only when no saved world is found. */
   readonly seedSizes?: () => SeedSizes | undefined;
 }
@@ -43,6 +51,8 @@ export class SandboxWorld {
   readonly files = new MemoryFileStoreAdapter('data');
   readonly push = new MemoryPushAdapter();
   readonly server: SandboxProductServer;
+  /** Failures waiting for the next calls of an endpoint. */
+  readonly failures: RequestFailures;
   /** The sign-in providers' accounts: the seeded members; filled by `start`. */
   readonly accounts: MemoryProviderAccount[] = [];
   featuredMemberId = 0;
@@ -52,6 +62,7 @@ export class SandboxWorld {
   private forgotten = false;
 
   constructor(private readonly options: SandboxWorldOptions) {
+    this.failures = new RequestFailures(options.apiBaseUrl);
     this.documents = new PersistingDocumentStore(this.memoryDocuments, () => this.changed());
     this.server = new SandboxProductServer(SandboxProductServer.emptyState(), {
       realtime: this.realtime,
@@ -59,6 +70,11 @@ export class SandboxWorld {
       push: this.push,
       placesKey: options.placesKey,
     });
+  }
+
+  /** The product server's address, as the app is given it. */
+  get apiBaseUrl(): string {
+    return this.options.apiBaseUrl;
   }
 
   /** Restores the saved world, or seeds a fresh one. */
@@ -129,7 +145,36 @@ export class SandboxWorld {
     };
   }
 
+  /**
+   * The next `times` calls of an endpoint fail as asked (a status, or no network), then it
+   * answers normally again. `path` is read below the product server's address, e.g.
+   * "/api/post/createpost" or "/api/post/:id"; a full address names another service's endpoint.
+   */
+  failNext(method: string, path: string, failure: RequestFailure, times = 1): void {
+    this.failures.failNext(method, path, failure, times);
+  }
+
+  /**
+   * Another member acting on her own device, so a flow can see the app react to someone else:
+   * she sends messages and pictures, answers and deletes chats, likes, comments and follows.
+   */
+  actAs(memberId: number): SandboxMember {
+    const member = this.server.memberById(memberId);
+    if (!member || member.isDeleted || member.isBanned || !member.registered) {
+      throw new Error(`Member ${memberId} cannot act: there is no such registered member`);
+    }
+    return new SandboxMember(memberId, async () => {
+      const { memberDevice } = await import('./member_device');
+      const images = this.options.images ?? new BrowserImageCompressor();
+      return memberDevice(this, memberId, this.options.apiBaseUrl, images);
+    });
+  }
+
   handlers(): HttpHandler[] {
+    return [this.failures.handler(), ...this.serverHandlers()];
+  }
+
+  private serverHandlers(): HttpHandler[] {
     return productServerHandlers(this.server, {
       apiBaseUrl: this.options.apiBaseUrl,
       placesEndpoint: this.options.placesEndpoint,

@@ -94,6 +94,19 @@ describe('DioClient headers', () => {
     expect(sends[0].has('authorization')).toBe(false);
   });
 
+  it.each(['   ', '\n\t'])(
+    'sends no bare "Bearer" when the stored token is blank (%j)',
+    async (token) => {
+      const { dio } = makeClient({ token });
+      const { sends, record } = recordSends();
+      server.use(
+        http.post(LIKE, ({ request }) => (record(request), HttpResponse.json(envelope()))),
+      );
+      await dio.post('/api/post/belikepost', { postId: 1 });
+      expect(sends[0].has('authorization')).toBe(false);
+    },
+  );
+
   it('sends compact JSON bodies and repeats list-valued query parameters per element', async () => {
     const { dio } = makeClient({ token: 't' });
     let seen: { url: string; type: string | null; body: string } | undefined;
@@ -162,6 +175,14 @@ describe('DioClient token renewal', () => {
     [
       'a body that is not an object',
       () => HttpResponse.json({ msg: '', success: false, body: 'x' }, { status: 401 }),
+    ],
+    [
+      'a blank new token',
+      () =>
+        HttpResponse.json(
+          { msg: '', success: false, body: { new_access_token: '   ' } },
+          { status: 401 },
+        ),
     ],
     ['a text reply', () => HttpResponse.text('Unauthorized', { status: 401 })],
     [
@@ -414,6 +435,22 @@ describe('DioClient bad replies', () => {
     const { dio } = makeClient({ token: 't' });
     server.use(http.post(LIKE, reply));
     await expect(readLike(dio)).rejects.toThrow(JsonTypeError);
+  });
+
+  it('answers a valid reply nested 10,000 deep: the log cannot change the outcome', async () => {
+    const { dio } = makeClient({ token: 't' });
+    const deep = `${'['.repeat(10_000)}${']'.repeat(10_000)}`;
+    server.use(
+      http.post(
+        LIKE,
+        () =>
+          new HttpResponse(`{"msg":"","success":true,"status":200,"body":${deep}}`, {
+            headers: { 'content-type': 'application/json' },
+          }),
+      ),
+    );
+    const reply = await readLike(dio);
+    expect(reply.success).toBe(true);
   });
 
   it('fails a truncated JSON body as UnknownException', async () => {

@@ -1,13 +1,40 @@
 import { expect } from 'vitest';
 import { RecordReadError } from '../record_errors';
 
-const REPLACEMENTS: unknown[] = [null, 0, 1.5, -3, '', 'x', '7', true, false, [], [null], {}, [{}]];
+function nested(depth: number, wrap: (inner: unknown) => unknown): unknown {
+  let value: unknown = 1;
+  for (let i = 0; i < depth; i++) value = wrap(value);
+  return value;
+}
+
+/** `[[[...1...]]]`: deep enough to overflow any recursive walk. */
+export const deepList = (depth: number) => nested(depth, (inner) => [inner]);
+export const deepObject = (depth: number) => nested(depth, (inner) => ({ a: inner }));
+
+const DEEP_LIST = deepList(10_000);
+const DEEP_OBJECT = deepObject(10_000);
+
+const REPLACEMENTS: unknown[] = [
+  ...[null, 0, 1.5, -3, '', 'x', '7', true, false, [], [null], {}, [{}]],
+  DEEP_LIST,
+  DEEP_OBJECT,
+  { toString: 1 },
+  { toString: 'x', valueOf: 2 },
+];
 const NON_OBJECTS: unknown[] = [null, undefined, 0, 'text', true, [], [{}]];
 
 type Json = Record<string, unknown>;
 
 function isObject(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function shortJson(json: unknown): string {
+  try {
+    return JSON.stringify(json).slice(0, 300);
+  } catch {
+    return 'a value too deep to print';
+  }
 }
 
 /** Every variant of `sample` with one value replaced or one key removed, nested objects included. */
@@ -42,7 +69,7 @@ export function expectOnlyReadFailures(read: (json: unknown) => unknown, sample:
     } catch (error) {
       failures++;
       if (!(error instanceof RecordReadError)) {
-        expect.fail(`${JSON.stringify(json)} failed with ${String(error)}`);
+        expect.fail(`${shortJson(json)} failed with ${String(error)}`);
       }
     }
   }

@@ -25,7 +25,7 @@ export class AuthTokenInterceptor implements DioInterceptor {
     } catch (error) {
       return handler.reject(AxiosError.from(error, undefined, options));
     }
-    if (token) options.headers.set('authorization', `Bearer ${token}`);
+    if (token && token.trim() !== '') options.headers.set('authorization', `Bearer ${token}`);
     else options.headers.delete('authorization');
     handler.next(options);
   }

@@ -26,7 +26,7 @@ export class DioLogInterceptor implements DioInterceptor {
     this.print = options.logPrint ?? devLog;
   }
 
-  onRequest(options: RequestOptions, handler: Handler<RequestOptions>): void {
+  private requestEntries(options: RequestOptions): string[] {
     const entries = [
       '[Request] ->',
       `Uri: ${maskUrl(requestUri(options))}`,
@@ -45,21 +45,27 @@ export class DioLogInterceptor implements DioInterceptor {
     entries.push('Receive Data When Status Error: true', `Extra: ${mapText(options.extra ?? {})}`);
     if (this.requestHeader) entries.push('Headers:', ...headerEntries(options.headers));
     entries.push(requestBodyEntry(options.data), '');
-    this.write(entries);
+    return entries;
+  }
+
+  onRequest(options: RequestOptions, handler: Handler<RequestOptions>): void {
+    this.write(() => this.requestEntries(options));
     handler.next(options);
   }
 
   onResponse(response: AxiosResponse, handler: Handler<AxiosResponse>): void {
-    this.write(['[Response] ->', ...this.replyEntries(response), '']);
+    this.write(() => ['[Response] ->', ...this.replyEntries(response), '']);
     handler.next(response);
   }
 
   onError(error: unknown, handler: Handler<unknown>): void {
-    const entries = ['[Error] ->', `DioError: [${kindName(error)}]: ${errorMessage(error)}`];
-    const response = isAxiosError(error) ? error.response : undefined;
-    if (response) entries.push(...this.replyEntries(response));
-    entries.push('');
-    this.write(entries);
+    this.write(() => {
+      const entries = ['[Error] ->', `DioError: [${kindName(error)}]: ${errorMessage(error)}`];
+      const response = isAxiosError(error) ? error.response : undefined;
+      if (response) entries.push(...this.replyEntries(response));
+      entries.push('');
+      return entries;
+    });
     handler.next(error);
   }
 
@@ -74,8 +80,19 @@ export class DioLogInterceptor implements DioInterceptor {
     return entries;
   }
 
-  private write(entries: string[]): void {
-    for (const entry of entries) this.print(entry);
+  /** Logging never changes a call's outcome: an entry that cannot be written is noted and skipped. */
+  private write(entries: () => string[]): void {
+    try {
+      for (const entry of entries()) this.print(entry);
+    } catch (error) {
+      try {
+        this.print(
+          `[Log] an entry could not be written: ${error instanceof Error ? error.name : 'unknown'}`,
+        );
+      } catch {
+        // the sink itself failed: nothing more can be said
+      }
+    }
   }
 }
 
@@ -141,8 +158,12 @@ function requestBodyEntry(data: unknown): string {
 }
 
 function jsonText(value: unknown): string {
-  const text = JSON.stringify(maskJson(value === undefined ? null : value), null, 2);
-  return text ?? 'null';
+  try {
+    const text = JSON.stringify(maskJson(value === undefined ? null : value), null, 2);
+    return text ?? 'null';
+  } catch {
+    return '(a body nested too deep to print)';
+  }
 }
 
 function mapText(map: Record<string, unknown>): string {

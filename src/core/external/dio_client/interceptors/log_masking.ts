@@ -47,3 +47,30 @@ export function maskHeader(name: string, value: string): string {
   if (name.toLowerCase() !== 'authorization') return value;
   return /^bearer\b/i.test(value) ? `Bearer ${MASK}` : MASK;
 }
+
+const BEARER = /\bBearer\s+[^\s"',;]+/gi;
+
+function isPlainObject(value: object): boolean {
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/**
+ * The log's masking over a whole report (an error event, a breadcrumb): credential parameters
+ * in every address and message, bearer tokens in any text, token-named and "authorization"
+ * values wherever they sit.
+ */
+export function maskReport<T>(value: T, depth = 0): T {
+  if (typeof value === 'string') return maskUrl(value).replace(BEARER, `Bearer ${MASK}`) as T;
+  if (typeof value !== 'object' || value === null || depth > 24) return value;
+  if (Array.isArray(value)) return value.map((v) => maskReport(v, depth + 1)) as T;
+  if (!isPlainObject(value)) return value;
+  const out: Record<string, unknown> = {};
+  for (const [key, v] of Object.entries(value)) {
+    if (key.toLowerCase() === 'authorization' && v !== null && v !== undefined) {
+      out[key] = typeof v === 'string' ? maskHeader(key, v) : MASK;
+    } else if (isSecretKey(key) && v !== null && v !== undefined) out[key] = MASK;
+    else out[key] = maskReport(v, depth + 1);
+  }
+  return out as T;
+}

@@ -72,5 +72,6 @@ function readNewToken(data: unknown): string | undefined {
   const body = (data as Record<string, unknown>).body;
   if (typeof body !== 'object' || body === null) return undefined;
   const token = (body as Record<string, unknown>).new_access_token;
-  return typeof token === 'string' && token !== '' ? token : undefined;
+  // A blank token would be sent as a bare "Bearer": it counts as no token at all.
+  return typeof token === 'string' && token.trim() !== '' ? token : undefined;
 }

@@ -1,0 +1,113 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { baseUrl, openBrowser, pageErrors } from './support/app_browser';
+import { shown, signInWithGoogle } from './support/entry_flows';
+
+let browser: Browser | undefined;
+
+afterEach(async () => {
+  await browser?.close();
+  browser = undefined;
+});
+
+/** The product list's queries, as the app sent them, in order. */
+function productQueries(page: Page): URLSearchParams[] {
+  const queries: URLSearchParams[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/api/getproducts')) queries.push(url.searchParams);
+  });
+  return queries;
+}
+
+const asObject = (query: URLSearchParams | undefined) =>
+  Object.fromEntries([...(query ?? new URLSearchParams()).entries()]);
+
+/** The outside shop answers with a page of its own, so a new tab that opens it loads. */
+async function outsideShop(context: BrowserContext): Promise<void> {
+  await context.route(/^https:\/\/(shop|www)\.kovaru\.sandbox\//, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Partner shop</title>' }),
+  );
+}
+
+/** Emma, signed in, on the shop tab; from here on the page's clock only moves when told. */
+async function openShop(): Promise<{
+  page: Page;
+  context: BrowserContext;
+  queries: URLSearchParams[];
+}> {
+  const opened = await openBrowser();
+  browser = opened.browser;
+  const { page, context } = opened;
+  await outsideShop(context);
+  const queries = productQueries(page);
+  await page.goto(`${baseUrl}#/sign_in`);
+  await signInWithGoogle(page, /Emma Carter/);
+  await shown(page, 'FeedRoute').waitFor({ timeout: 15_000 });
+  await page.clock.install();
+  await page
+    .getByRole('navigation', { name: 'Tabs' })
+    .getByRole('button', { name: 'Shop' })
+    .click();
+  await shown(page, 'ShopRoute').getByRole('article').first().waitFor({ timeout: 10_000 });
+  return { page, context, queries };
+}
+
+const cards = (page: Page) =>
+  shown(page, 'ShopRoute')
+    .getByRole('article')
+    .evaluateAll((all) => all.map((a) => a.getAttribute('aria-label')));
+
+/** Lets the search window pass and waits for the list that follows. */
+async function afterWindow(page: Page, queries: URLSearchParams[], count: number) {
+  await page.clock.runFor(500);
+  await expect.poll(() => queries.length).toBe(count);
+  await shown(page, 'ShopRoute')
+    .getByRole('progressbar', { name: 'Finding products' })
+    .waitFor({ state: 'detached' });
+}
+
+describe('the shop', () => {
+  it('searches, filters and sorts on the server, and its information links open outside', async () => {
+    const { page, context, queries } = await openShop();
+    const shop = shown(page, 'ShopRoute');
+    expect(queries.map(asObject)).toEqual([{}]);
+    expect(await cards(page)).toHaveLength(42);
+
+    await shop.getByRole('button', { name: 'SNACKS' }).click();
+    await afterWindow(page, queries, 2);
+    expect(asObject(queries[1])).toEqual({ name: '', sort: '', categories: '3' });
+    expect(await cards(page)).toHaveLength(6);
+
+    await shop.getByRole('button', { name: 'Sort by' }).click();
+    await page.getByRole('radio', { name: 'Price: low to high' }).click();
+    await afterWindow(page, queries, 3);
+    expect(asObject(queries[2])).toEqual({ name: '', sort: 'ASC', categories: '3' });
+    await page.getByRole('button', { name: 'Close' }).click();
+    expect(await cards(page)).toEqual([
+      'Seed crackers',
+      'Cheese crisps',
+      'Roasted chickpeas',
+      'Nut butter squeeze packs',
+      'Almond protein bites',
+      'Bedtime snack bars',
+    ]);
+
+    await shop.getByRole('combobox', { name: 'Search products' }).fill('cr');
+    await afterWindow(page, queries, 4);
+    expect(asObject(queries[3])).toEqual({ name: 'cr', sort: 'ASC', categories: '3' });
+    expect(await cards(page)).toEqual(['Seed crackers', 'Cheese crisps']);
+
+    await shop.getByRole('button', { name: 'About the marketplace' }).click();
+    const dialog = page.getByRole('dialog');
+    const links = await dialog.getByRole('link').allTextContents();
+    expect(links).toEqual(['https://shop.kovaru.sandbox', 'https://www.kovaru.sandbox/terms']);
+    await dialog.getByText(/httpx:\/\/shop\.kovaru\.sandbox/).waitFor();
+    const popup = context.waitForEvent('page');
+    await dialog.getByRole('link', { name: 'https://shop.kovaru.sandbox' }).click();
+    const outside = await popup;
+    await outside.waitForURL(/^https:\/\/shop\.kovaru\.sandbox\//);
+    expect(page.url()).toContain('#/tabs/shop');
+    expect(pageErrors.get(page)).toEqual([]);
+  });
+});
