@@ -9,10 +9,16 @@ import { overlayStore } from './presentation/widgets/app_overlay';
 import { AppOverlayHost, preloadOverlayLayers } from './presentation/widgets/app_overlay_host';
 import { registerEntryFlowPages } from './presentation/splash/entry_flow_pages';
 import { registerTabShellPages } from './presentation/tabs/tab_shell_pages';
-import { AppRouter, SignInRoute, UserBannedRoute } from './router/app_router';
+import {
+  AppRouter,
+  SignInRoute,
+  UserBannedRoute,
+  whenShownPagesPainted,
+} from './router/app_router';
 import { AppRouterView } from './router/app_router_view';
 import type { PageRouteInfo, RouteEntry } from './router/navigator';
 import { getIt } from './service_locator';
+import { idleAfterPaint } from './core/utils/after_paint';
 import { makeAuthBloc } from './presentation/auth_bloc/make_auth_bloc';
 
 registerEntryFlowPages();
@@ -42,14 +48,14 @@ export function App({
   useEffect(() => {
     document.title = 'KOvaru';
     document.documentElement.lang = 'en-US';
-    // The splash paints first; the code of the other pages follows while it shows.
-    const later = setTimeout(() => {
+    // The code of the other pages is fetched once the first page has painted, when the main
+    // thread has nothing else to do: fetched sooner, it competes with the start itself.
+    return whenShownPagesPainted(appRouter, idleAfterPaint, () => {
       Promise.all([AppRouter.preloadPages(), preloadOverlayLayers()]).catch((error: unknown) =>
         devLog(`Pages could not be fetched ahead: ${String(error)}`),
       );
-    }, 0);
-    return () => clearTimeout(later);
-  }, []);
+    });
+  }, [appRouter]);
   return (
     <BlocProvider create={startAuthBloc(createAuthBloc)}>
       <BlocProvider create={createErrorBloc}>

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { MixpanelMessageType } from './domain/enums/mixpanel_message_type';
 import type { Root } from 'react-dom/client';
 import { Bloc } from './core/bloc/bloc';
 import { Registry } from './core/di/registry';
@@ -21,7 +22,14 @@ import { startUp, type Composition } from './start_up';
 const goodEnv = 'DSN=sandbox\nONE_SIGNAL_APP_ID=push-app';
 
 function world(
-  overrides: { envText?: string; initCloud?: () => Promise<void>; rootView?: () => ReactNode } = {},
+  overrides: {
+    envText?: string;
+    initCloud?: () => Promise<void>;
+    rootView?: () => ReactNode;
+    /** Holds the SDKs' starts until resolved, as a slow download would. */
+    analyticsDownload?: Promise<void>;
+    reportingDownload?: Promise<void>;
+  } = {},
 ) {
   const steps: string[] = [];
   const crash = new MemoryCrashReportingAdapter();
@@ -30,12 +38,14 @@ function world(
   const startAnalytics = analytics.init.bind(analytics);
   analytics.init = async (token, o) => {
     steps.push('analytics');
+    await overrides.analyticsDownload;
     await startAnalytics(token, o);
   };
   const registry = new Registry();
   const init = errors.init.bind(errors);
   errors.init = async (o) => {
     steps.push('error reporting');
+    await overrides.reportingDownload;
     await init(o);
   };
   const composition: Composition = {
@@ -64,7 +74,7 @@ function world(
         env.load(overrides.envText ?? goodEnv);
       },
     });
-  return { steps, crash, errors, registry, container, start };
+  return { steps, crash, errors, analytics, registry, container, start };
 }
 
 let root: Root | undefined;
@@ -118,6 +128,55 @@ describe('startUp', () => {
     show('hidden');
     expect(mixpanel.isInForeground).toBe(false);
     Reflect.deleteProperty(document, 'visibilityState');
+  });
+
+  describe('the root renders before the analytics and error-reporting SDKs have started', () => {
+    function download() {
+      let arrive!: () => void;
+      const arrived = new Promise<void>((resolve) => (arrive = resolve));
+      return { arrived, arrive };
+    }
+
+    it('a crash during start-up is reported once, when the reporter is ready', async () => {
+      const reporting = download();
+      const w = world({ reportingDownload: reporting.arrived, rootView: () => <p>root</p> });
+      await started(w);
+      expect(within(w.container).getByText('root')).toBeInTheDocument();
+
+      const crash = new Error('start-up crashed');
+      window.dispatchEvent(new ErrorEvent('error', { error: crash, message: crash.message }));
+      expect(w.errors.captured).toEqual([]);
+      expect(w.crash.recorded.map((r) => r.error)).toEqual([crash]);
+
+      await act(async () => reporting.arrive());
+      expect(w.errors.captured.map((c) => c.error)).toEqual([crash]);
+
+      // From now on the reporter listens itself, and nothing is sent twice.
+      const later = new Error('later');
+      window.dispatchEvent(new ErrorEvent('error', { error: later, message: later.message }));
+      expect(w.errors.captured.map((c) => c.error)).toEqual([crash, later]);
+    });
+
+    it('an analytics call from the first screen is delivered once the SDK has started', async () => {
+      const sdk = download();
+      function FirstScreen(): ReactNode {
+        useEffect(() => {
+          void w.registry.get(MixpanelService).chatMessageCreated(MixpanelMessageType.text);
+        }, []);
+        return <p>first screen</p>;
+      }
+      const w = world({
+        envText: `${goodEnv}\nMIXPANEL_PROJECT_TOKEN=public-token`,
+        analyticsDownload: sdk.arrived,
+        rootView: () => <FirstScreen />,
+      });
+      await started(w);
+      expect(within(w.container).getByText('first screen')).toBeInTheDocument();
+      expect(w.analytics.calls).toEqual([]);
+
+      await act(async () => sdk.arrive());
+      expect(w.analytics.calls.map((c) => c.call)).toEqual(['init', 'peopleIncrement']);
+    });
   });
 
   it.each([

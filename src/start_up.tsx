@@ -9,7 +9,11 @@ import { AppBlocObserver } from './core/utils/app_bloc_observer';
 import { MixpanelService } from './core/external/mixpanel_service';
 import { devLog } from './core/utils/dev_log';
 import type { CrashReportingPort } from './platform/crash_reporting/crash_reporting_port';
-import type { RootErrorHandler } from './platform/error_reporting/error_reporting_port';
+import {
+  checkDsn,
+  type ErrorReportingPort,
+  type RootErrorHandler,
+} from './platform/error_reporting/error_reporting_port';
 import { AppErrorBoundary } from './presentation/widgets/app_error_boundary';
 import { AppLifecycleObserver } from './presentation/widgets/app_lifecycle_observer';
 import { installScreenScale } from './resources/app_scale';
@@ -69,6 +73,21 @@ function installPlatformErrorHooks(win: Window, crash: CrashReportingPort): void
   });
 }
 
+/**
+ * Until the error reporter has started and listens to the window itself, the window's uncaught
+ * errors and rejections are handed to it here; it holds them until it can send them.
+ */
+function holdEarlyErrors(win: Window, reporting: ErrorReportingPort): () => void {
+  const onError = (event: ErrorEvent) => reporting.captureException(event.error ?? event.message);
+  const onRejection = (event: PromiseRejectionEvent) => reporting.captureException(event.reason);
+  win.addEventListener('error', onError);
+  win.addEventListener('unhandledrejection', onRejection);
+  return () => {
+    win.removeEventListener('error', onError);
+    win.removeEventListener('unhandledrejection', onRejection);
+  };
+}
+
 function recordFatal(crash: CrashReportingPort, error: unknown, stack?: string): void {
   // A reporter that fails must not raise a new unhandled rejection, which would come back here.
   crash.recordError(error, { fatal: true, stack }).catch((failure: unknown) => {
@@ -78,7 +97,9 @@ function recordFatal(crash: CrashReportingPort, error: unknown, stack?: string):
 
 /**
  * Brings the app up in its fixed order and shows the root view last. Any failure before the
- * root view ends start-up with that error, and no screen of the app appears.
+ * root view ends start-up with that error, and no screen of the app appears. The analytics and
+ * error-reporting SDKs finish starting after the root has rendered, so their downloads never hold
+ * up the first paint; what reaches either of them before then is held and delivered once it is up.
  */
 export async function startUp(options: StartUpOptions): Promise<Root> {
   const { composition, container } = options;
@@ -91,6 +112,7 @@ export async function startUp(options: StartUpOptions): Promise<Root> {
   AppErrorBoundary.install((error, details) =>
     platform.errorReporting.captureException(error, details),
   );
+  const stopHoldingEarlyErrors = holdEarlyErrors(win, platform.errorReporting);
 
   // 2. Before any state machine exists: each one takes the observer when it is created.
   Bloc.observer = new AppBlocObserver();
@@ -122,12 +144,14 @@ export async function startUp(options: StartUpOptions): Promise<Root> {
   // 10.
   devLog(`kReleaseMode  ===>  ${import.meta.env.PROD}`);
 
-  // 11. Analytics.
-  await mixpanel.initMixpanel();
+  // 11. Analytics: a bad setting stops start-up here; the SDK's start completes in the background.
+  const analyticsStarted = mixpanel.startMixpanel();
 
-  // 12. Error reporting goes in front of the hooks above and passes every error on.
-  const dsn = env.get('DSN');
-  await platform.errorReporting.init({ dsn, tracesSampleRate: 1.0 });
+  // 12. Error reporting goes in front of the hooks above and passes every error on. A missing or
+  // empty DSN stops start-up here; the SDK's start completes in the background.
+  const reporting = { dsn: env.get('DSN'), tracesSampleRate: 1.0 };
+  checkDsn(reporting);
+  const reportingStarted = platform.errorReporting.init(reporting);
   const rootHook = platform.errorReporting.wrapRootErrorHandler(frameworkHook);
   const root = createRoot(container, {
     onUncaughtError: rootHook,
@@ -136,6 +160,10 @@ export async function startUp(options: StartUpOptions): Promise<Root> {
   });
   root.render(
     <AppErrorBoundary>{composition.rootView?.() ?? <App registry={registry} />}</AppErrorBoundary>,
+  );
+  analyticsStarted.catch((error: unknown) => devLog(`Analytics did not start: ${String(error)}`));
+  reportingStarted.then(stopHoldingEarlyErrors, (error: unknown) =>
+    devLog(`Error reporting did not start: ${String(error)}`),
   );
   return root;
 }

@@ -41,11 +41,15 @@ export function appComposition(): AppComposition {
       avatarPhotoServicesFrom(new CapacitorCameraAdapter(), () => location.openAppSettings()),
     );
   }
+  // Fetched side by side with the rest of start-up, which goes on without waiting for them.
+  const errorReporting = new SentryErrorReportingAdapter();
+  errorReporting.preload();
+  void firebase.app().catch(() => undefined);
   return {
     firebase,
     platform: {
       crashReporting: native ? new CapacitorCrashlyticsAdapter() : new NoopCrashReportingAdapter(),
-      errorReporting: new SentryErrorReportingAdapter(),
+      errorReporting,
       preferences: new CapacitorPreferencesAdapter(),
       secureStorage: native
         ? new CapacitorSecureStorageAdapter()

@@ -1,4 +1,5 @@
 import { isAppUuid } from '../core/external/uuid_generator';
+import { afterNextPaint } from '../core/utils/after_paint';
 import { UserProfileNavigationSource } from '../domain/enums/user_profile_navigation_source';
 import type { CheckIfAuthorized } from './guards/check_if_authorized';
 import type { CheckIfRegistered } from './guards/check_if_registered';
@@ -221,4 +222,35 @@ export class AppRouter extends StackNavigator {
   static setPage<N extends RouteName>(name: N, page: PageComponent<AppRouteArgs[N]>): void {
     (AppRouter.pages as Record<string, unknown>)[name] = page;
   }
+}
+
+/**
+ * Runs `work` through `schedule` (after the next paint, or when idle after it) once the code of
+ * the pages on show is here: the top page of the root stack and the deepest one inside it.
+ */
+export function whenShownPagesPainted(
+  navigator: StackNavigator,
+  schedule: (work: () => void) => () => void,
+  work: () => void,
+): () => void {
+  let cancel = () => {};
+  let stopped = false;
+  const check = () => {
+    const entries = [navigator.root.current, navigator.currentEntry].filter((e) => e !== undefined);
+    if (entries.length === 0) {
+      // Nothing opened yet: look again once a frame has gone by.
+      cancel = afterNextPaint(check);
+      return;
+    }
+    const pages = entries.map((e) => AppRouter.pages[e.name as RouteName]);
+    const go = () => {
+      if (!stopped) cancel = schedule(work);
+    };
+    Promise.all(pages.map((page) => (isLazyPage(page) ? page.preload() : undefined))).then(go, go);
+  };
+  check();
+  return () => {
+    stopped = true;
+    cancel();
+  };
 }

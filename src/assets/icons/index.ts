@@ -2,7 +2,11 @@
  * The app's icons and pictures by the path the screens know them by ("assets/icons/cross.svg").
  * Each file is bundled as its own URL, so a picture costs nothing until it is shown.
  */
-const urls = import.meta.glob<string>('./*.svg', { eager: true, query: '?url', import: 'default' });
+const urls = import.meta.glob<string>('./*.svg', {
+  eager: true,
+  query: '?no-inline',
+  import: 'default',
+});
 
 export const ICON_FILES = [
   'add.svg',

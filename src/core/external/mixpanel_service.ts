@@ -1,4 +1,5 @@
 import type { AnalyticsPort } from '../../platform/analytics/analytics_port';
+import { SdkLoader } from '../../platform/sdk_loader';
 import type { MixpanelLoadedOnScreen } from '../../domain/enums/mixpanel_loaded_on_screen';
 import type { MixpanelMessageType } from '../../domain/enums/mixpanel_message_type';
 import type { MixpanelPageType } from '../../domain/enums/mixpanel_page_type';
@@ -18,7 +19,7 @@ import type { UuidGenerator } from './uuid_generator';
 export class MixpanelService {
   private readonly projectToken: string | undefined;
   private readonly sessionLength: string | undefined;
-  private started = false;
+  private sdk: SdkLoader<void> | undefined;
   private sessionTimer: ReturnType<typeof setTimeout> | undefined;
   private sessionId: string | undefined;
   private foreground = false;
@@ -43,26 +44,38 @@ export class MixpanelService {
   }
 
   async initMixpanel(): Promise<void> {
-    if (this.projectToken === undefined || this.projectToken === '') return;
-    await this.analytics.init(this.projectToken, { automaticEvents: true });
-    this.started = true;
+    await this.startMixpanel();
+  }
+
+  /**
+   * Starts analytics and its first session at once and returns the SDK's own start, which
+   * completes in the background: calls made meanwhile wait for it and reach the SDK in order.
+   * Throws at once on a session length that is not a whole number of minutes.
+   */
+  startMixpanel(): Promise<void> {
+    const token = this.projectToken;
+    if (token === undefined || token === '') return Promise.resolve();
+    // A start that failed (the SDK could not be fetched) is tried again by the next call.
+    this.sdk ??= new SdkLoader(() => this.analytics.init(token, { automaticEvents: true }));
+    const ready = this.sdk.get();
     this.ensureSession();
+    return ready;
   }
 
   /** Makes the member the analytics identity, unless she already is. */
   async identityUser(user: UserModel): Promise<void> {
-    if (!this.started || user.id === undefined) return;
+    if (!(await this.ready()) || user.id === undefined) return;
     const id = String(user.id);
     if ((await this.analytics.getDistinctId()) !== id) await this.analytics.identify(id);
   }
 
   async resetUser(): Promise<void> {
-    if (!this.started) return;
+    if (!(await this.ready())) return;
     await this.analytics.reset();
   }
 
   async chatMessageCreated(_type: MixpanelMessageType): Promise<void> {
-    if (!this.started) return;
+    if (!(await this.ready())) return;
     await this.analytics.peopleIncrement('Chats messages', 1);
   }
 
@@ -72,8 +85,15 @@ export class MixpanelService {
    * two identities on the analytics side; her own device counts for her.
    */
   async connectionCreated(_chat: ChatModel): Promise<void> {
-    if (!this.started) return;
+    if (!(await this.ready())) return;
     await this.analytics.peopleIncrement('Connections amount', 1);
+  }
+
+  /** False while analytics is off; otherwise waits until the SDK has started. */
+  private async ready(): Promise<boolean> {
+    if (!this.sdk) return false;
+    await this.sdk.get();
+    return true;
   }
 
   // Callers report these moments; nothing is sent for them.

@@ -1,3 +1,4 @@
+import { SdkLoader } from '../sdk_loader';
 import type { AnalyticsInitOptions, AnalyticsPort } from './analytics_port';
 
 type Mixpanel = (typeof import('mixpanel-browser/dist/mixpanel-core.cjs.js'))['default'];
@@ -7,13 +8,16 @@ type Mixpanel = (typeof import('mixpanel-browser/dist/mixpanel-core.cjs.js'))['d
  * on first use. Calls queue behind `init`: the SDK is only touched once it has been started.
  */
 export class MixpanelAnalyticsAdapter implements AnalyticsPort {
+  private readonly loader = new SdkLoader(async () => {
+    const m = await import('mixpanel-browser/dist/mixpanel-core.cjs.js');
+    // The CommonJS build arrives as the default export, or as the module itself.
+    return ((m as { default?: Mixpanel }).default ?? m) as Mixpanel;
+  });
   private started: Promise<Mixpanel> | null = null;
 
   async init(token: string, options: AnalyticsInitOptions): Promise<void> {
     if (!token) throw new Error('Analytics cannot start without a project token');
-    this.started ??= import('mixpanel-browser/dist/mixpanel-core.cjs.js').then((m) => {
-      // The CommonJS build arrives as the default export, or as the module itself.
-      const mixpanel = ((m as { default?: Mixpanel }).default ?? m) as Mixpanel;
+    const starting = this.loader.get().then((mixpanel) => {
       mixpanel.init(token, {
         autocapture: options.automaticEvents,
         track_pageview: options.automaticEvents,
@@ -21,8 +25,9 @@ export class MixpanelAnalyticsAdapter implements AnalyticsPort {
       });
       return mixpanel;
     });
-    this.started.catch(() => {
-      this.started = null;
+    this.started ??= starting;
+    starting.catch(() => {
+      if (this.started === starting) this.started = null;
     });
     await this.started;
   }

@@ -1,3 +1,4 @@
+import { SdkLoader } from '../sdk_loader';
 import type * as FirestoreSdk from 'firebase/firestore';
 import type { FirebaseAppLoader } from '../firebase_app/firebase_app_loader';
 import {
@@ -77,21 +78,17 @@ function wrapError(error: unknown): Error {
  * Listeners registered before the SDK has arrived start as soon as it has.
  */
 export class FirestoreDocumentStoreAdapter implements DocumentStorePort {
-  private loading: Promise<Loaded> | null = null;
+  private readonly sdk: SdkLoader<Loaded>;
 
-  constructor(private readonly apps: FirebaseAppLoader) {}
+  constructor(apps: FirebaseAppLoader) {
+    this.sdk = new SdkLoader(async () => {
+      const [sdk, app] = await Promise.all([import('firebase/firestore'), apps.app()]);
+      return { sdk, db: sdk.getFirestore(app) };
+    });
+  }
 
   private load(): Promise<Loaded> {
-    this.loading ??= Promise.all([import('firebase/firestore'), this.apps.app()]).then(
-      ([sdk, app]) => ({
-        sdk,
-        db: sdk.getFirestore(app),
-      }),
-    );
-    this.loading.catch(() => {
-      this.loading = null;
-    });
-    return this.loading;
+    return this.sdk.get();
   }
 
   private async call<T>(fn: (l: Loaded) => Promise<T>): Promise<T> {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { settle } from '../contract_support';
 import { MemoryErrorReportingAdapter } from './memory_error_reporting_adapter';
-import { SentryErrorReportingAdapter } from './sentry_error_reporting_adapter';
+import { SentryErrorReportingAdapter, type SentrySdk } from './sentry_error_reporting_adapter';
 
 const sentryInit = vi.hoisted(() => vi.fn());
 vi.mock('@sentry/capacitor', () => ({ init: sentryInit }));
@@ -29,13 +30,85 @@ describe('error reporting adapters', () => {
     expect(adapter.captured.map((c) => c.error)).toEqual([thrown, 'rejected']);
   });
 
-  it('passes every root error on after capturing it', () => {
+  it('passes every root error on at once, and sends it once started', async () => {
     const adapter = new MemoryErrorReportingAdapter();
     const next = vi.fn();
     const error = new Error('render failed');
     adapter.wrapRootErrorHandler(next)(error, { componentStack: '\n at Feed' });
-    expect(adapter.captured).toEqual([{ error, context: { componentStack: '\n at Feed' } }]);
     expect(next).toHaveBeenCalledWith(error, { componentStack: '\n at Feed' });
+    expect(adapter.captured).toEqual([]);
+    await adapter.init({ dsn: 'sandbox', tracesSampleRate: 1 });
+    expect(adapter.captured).toEqual([{ error, context: { componentStack: '\n at Feed' } }]);
+  });
+
+  describe('the Sentry adapter', () => {
+    function fakeSdk() {
+      const sent: unknown[][] = [];
+      const sdk = {
+        init: vi.fn(),
+        reactInit: vi.fn(),
+        captureException: vi.fn((error: unknown) => sent.push(['plain', error])),
+        captureReactException: vi.fn((error: unknown, info: { componentStack: string }) =>
+          sent.push(['react', error, info.componentStack]),
+        ),
+        reactErrorHandler: vi.fn(
+          (next: (e: unknown, i: unknown) => void) => (error: unknown, info: unknown) => {
+            sent.push(['root', error]);
+            next(error, info);
+          },
+        ),
+      };
+      return { sdk, sent, load: vi.fn(async () => sdk as unknown as SentrySdk) };
+    }
+
+    it('holds what is captured before the start and sends it once started', async () => {
+      const { sdk, sent, load } = fakeSdk();
+      const adapter = new SentryErrorReportingAdapter(load);
+      const early = new Error('thrown during start-up');
+      adapter.captureException(early);
+      adapter.captureException('view broke', { componentStack: '\n at Feed' });
+      await settle();
+      expect(sent).toEqual([]);
+
+      await adapter.init({ dsn: 'https://key@sentry.example/1', tracesSampleRate: 1 });
+      await settle();
+      expect(sdk.init).toHaveBeenCalledWith(
+        expect.objectContaining({ dsn: 'https://key@sentry.example/1', tracesSampleRate: 1 }),
+        sdk.reactInit,
+      );
+      expect(sent).toEqual([
+        ['plain', early],
+        ['react', 'view broke', '\n at Feed'],
+      ]);
+    });
+
+    it('a root handler made before the start queues its errors, then hands over to the SDK', async () => {
+      const { sent, load } = fakeSdk();
+      const adapter = new SentryErrorReportingAdapter(load);
+      const next = vi.fn();
+      const handler = adapter.wrapRootErrorHandler(next);
+      handler('first', { componentStack: '\n at A' });
+      expect(next).toHaveBeenCalledWith('first', { componentStack: '\n at A' });
+
+      await adapter.init({ dsn: 'https://key@sentry.example/1', tracesSampleRate: 1 });
+      handler('second', { componentStack: '\n at B' });
+      await settle();
+      expect(sent).toEqual([
+        ['react', 'first', '\n at A'],
+        ['root', 'second'],
+      ]);
+      expect(next).toHaveBeenCalledTimes(2);
+    });
+
+    it('starts after a failed download when asked again', async () => {
+      const { sdk, load } = fakeSdk();
+      load.mockRejectedValueOnce(new Error('offline'));
+      const adapter = new SentryErrorReportingAdapter(load);
+      adapter.preload();
+      await settle();
+      await adapter.init({ dsn: 'https://key@sentry.example/1', tracesSampleRate: 1 });
+      expect(sdk.init).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('sends reports and breadcrumbs masked as the log masks them', async () => {

@@ -12,11 +12,15 @@ export interface CapturedError {
 }
 
 /**
- * Keeps every captured error. Like the real service, once started it listens to the
- * window's uncaught errors and rejections itself (when given a window to listen to).
+ * Keeps every captured error. Like the real service, what is captured before it has started is
+ * held until it has, and once started it listens to the window's uncaught errors and rejections
+ * itself (when given a window to listen to).
  */
 export class MemoryErrorReportingAdapter implements ErrorReportingPort {
+  /** What has been sent. */
   readonly captured: CapturedError[] = [];
+  /** What waits for the start. */
+  readonly held: CapturedError[] = [];
   options?: ErrorReportingOptions;
 
   constructor(private readonly globalTarget?: EventTarget) {}
@@ -24,6 +28,7 @@ export class MemoryErrorReportingAdapter implements ErrorReportingPort {
   async init(options: ErrorReportingOptions): Promise<void> {
     checkDsn(options);
     this.options = options;
+    this.captured.push(...this.held.splice(0));
     this.globalTarget?.addEventListener('error', (event) => {
       const e = event as ErrorEvent;
       this.captureException(e.error ?? e.message);
@@ -34,7 +39,7 @@ export class MemoryErrorReportingAdapter implements ErrorReportingPort {
   }
 
   captureException(error: unknown, context?: ErrorContext): void {
-    this.captured.push(context ? { error, context } : { error });
+    (this.options ? this.captured : this.held).push(context ? { error, context } : { error });
   }
 
   wrapRootErrorHandler(next: RootErrorHandler): RootErrorHandler {

@@ -1,4 +1,5 @@
 import { maskReport } from '../../core/external/dio_client/interceptors/log_masking';
+import { SdkLoader } from '../sdk_loader';
 import {
   checkDsn,
   type ErrorContext,
@@ -7,27 +8,34 @@ import {
   type RootErrorHandler,
 } from './error_reporting_port';
 
-interface Sdk {
-  capacitor: typeof import('@sentry/capacitor');
-  react: typeof import('@sentry/react');
-}
+export type SentrySdk = typeof import('./sentry_sdk');
 
-/** Sentry for Capacitor with its React sibling SDK, loaded on first use. */
+/**
+ * Sentry for Capacitor with its React sibling SDK, loaded on first use. Errors captured before the
+ * SDK has started are held and sent once it has: the SDK itself drops them until then.
+ */
 export class SentryErrorReportingAdapter implements ErrorReportingPort {
-  private sdk?: Promise<Sdk>;
-  private started?: Sdk;
+  private readonly sdk: SdkLoader<SentrySdk>;
+  private started?: SentrySdk;
+  private readonly whenStarted: Promise<SentrySdk>;
+  private markStarted!: (sdk: SentrySdk) => void;
 
-  private load(): Promise<Sdk> {
-    this.sdk ??= Promise.all([import('@sentry/capacitor'), import('@sentry/react')]).then(
-      ([capacitor, react]) => ({ capacitor, react }),
-    );
-    return this.sdk;
+  constructor(load: () => Promise<SentrySdk> = () => import('./sentry_sdk')) {
+    this.sdk = new SdkLoader(load);
+    this.whenStarted = new Promise((resolve) => {
+      this.markStarted = resolve;
+    });
+  }
+
+  /** Fetches the SDK ahead of `init`, side by side with the rest of start-up. */
+  preload(): void {
+    this.sdk.preload();
   }
 
   async init(options: ErrorReportingOptions): Promise<void> {
     checkDsn(options);
-    const sdk = await this.load();
-    sdk.capacitor.init(
+    const sdk = await this.sdk.get();
+    sdk.init(
       {
         dsn: options.dsn,
         tracesSampleRate: options.tracesSampleRate,
@@ -36,28 +44,33 @@ export class SentryErrorReportingAdapter implements ErrorReportingPort {
         beforeSendTransaction: (event) => maskReport(event),
         beforeBreadcrumb: (breadcrumb) => maskReport(breadcrumb),
       },
-      sdk.react.init,
+      sdk.reactInit,
     );
     this.started = sdk;
+    this.markStarted(sdk);
   }
 
   captureException(error: unknown, context?: ErrorContext): void {
-    void this.load()
-      .then(({ react }) => {
+    void this.whenStarted
+      .then((sdk) => {
         if (context?.componentStack) {
-          react.captureReactException(error, { componentStack: context.componentStack });
+          sdk.captureReactException(error, { componentStack: context.componentStack });
         } else {
-          react.captureException(error);
+          sdk.captureException(error);
         }
       })
       .catch(() => undefined);
   }
 
   wrapRootErrorHandler(next: RootErrorHandler): RootErrorHandler {
-    if (this.started) {
-      return this.started.react.reactErrorHandler((error, errorInfo) => next(error, errorInfo));
-    }
+    let wrapped: RootErrorHandler | undefined;
     return (error, errorInfo) => {
+      // The root is made before the SDK has started: until then the error waits in the queue.
+      if (this.started) {
+        wrapped ??= this.started.reactErrorHandler((e, info) => next(e, info));
+        wrapped(error, errorInfo);
+        return;
+      }
       this.captureException(error, { componentStack: errorInfo.componentStack ?? undefined });
       next(error, errorInfo);
     };

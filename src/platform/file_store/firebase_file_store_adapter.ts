@@ -1,3 +1,4 @@
+import { SdkLoader } from '../sdk_loader';
 import type * as StorageSdk from 'firebase/storage';
 import type { FirebaseAppLoader } from '../firebase_app/firebase_app_loader';
 import {
@@ -15,21 +16,17 @@ interface Loaded {
 
 /** The cloud file store over the modular SDK, imported on first use. */
 export class FirebaseFileStoreAdapter implements FileStorePort {
-  private loading: Promise<Loaded> | null = null;
+  private readonly sdk: SdkLoader<Loaded>;
 
-  constructor(private readonly apps: FirebaseAppLoader) {}
+  constructor(apps: FirebaseAppLoader) {
+    this.sdk = new SdkLoader(async () => {
+      const [sdk, app] = await Promise.all([import('firebase/storage'), apps.app()]);
+      return { sdk, storage: sdk.getStorage(app) };
+    });
+  }
 
   private load(): Promise<Loaded> {
-    this.loading ??= Promise.all([import('firebase/storage'), this.apps.app()]).then(
-      ([sdk, app]) => ({
-        sdk,
-        storage: sdk.getStorage(app),
-      }),
-    );
-    this.loading.catch(() => {
-      this.loading = null;
-    });
-    return this.loading;
+    return this.sdk.get();
   }
 
   async uploadBytes(

@@ -1,3 +1,4 @@
+import { SdkLoader } from '../sdk_loader';
 import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
 
 export type { FirebaseOptions };
@@ -7,18 +8,16 @@ export type { FirebaseOptions };
  * core arrives once and only when a cloud facility is first touched, after the splash has painted.
  */
 export class FirebaseAppLoader {
-  private loading: Promise<FirebaseApp> | null = null;
+  private readonly loader: SdkLoader<FirebaseApp>;
 
-  constructor(private readonly options: FirebaseOptions) {}
+  constructor(options: FirebaseOptions) {
+    this.loader = new SdkLoader(async () => {
+      const { getApps, getApp, initializeApp } = await import('firebase/app');
+      return getApps().length > 0 ? getApp() : initializeApp(options);
+    });
+  }
 
   app(): Promise<FirebaseApp> {
-    this.loading ??= import('firebase/app').then(({ getApps, getApp, initializeApp }) =>
-      getApps().length > 0 ? getApp() : initializeApp(this.options),
-    );
-    // A failed load (offline on first start) is tried again on the next call.
-    this.loading.catch(() => {
-      this.loading = null;
-    });
-    return this.loading;
+    return this.loader.get();
   }
 }

@@ -1,3 +1,4 @@
+import { SdkLoader } from '../sdk_loader';
 import type OneSignalDefault from 'onesignal-cordova-plugin';
 import type {
   NotificationClickEvent,
@@ -39,14 +40,13 @@ function toNotification(n: OSNotification): PushNotification {
 /** Push on Android over the OneSignal plugin, imported on first use. */
 export class OneSignalPushAdapter implements PushPort {
   readonly available = true;
-  private loading: Promise<OneSignalPlugin> | null = null;
+  private readonly loader = new SdkLoader(async () => {
+    const m = await import('onesignal-cordova-plugin');
+    return m.default as OneSignalPlugin;
+  });
 
   private sdk(): Promise<OneSignalPlugin> {
-    this.loading ??= import('onesignal-cordova-plugin').then((m) => m.default);
-    this.loading.catch(() => {
-      this.loading = null;
-    });
-    return this.loading;
+    return this.loader.get();
   }
 
   async setLogLevel(level: PushLogLevel): Promise<void> {

@@ -1,3 +1,4 @@
+import { SdkLoader } from '../sdk_loader';
 import type * as DatabaseSdk from 'firebase/database';
 import type { FirebaseAppLoader } from '../firebase_app/firebase_app_loader';
 import {
@@ -19,21 +20,17 @@ function wrap(native: DatabaseSdk.DataSnapshot): DataSnapshot {
 
 /** The realtime database over the modular SDK, imported on first use. */
 export class FirebaseRealtimeDatabaseAdapter implements RealtimeDatabasePort {
-  private loading: Promise<Loaded> | null = null;
+  private readonly sdk: SdkLoader<Loaded>;
 
-  constructor(private readonly apps: FirebaseAppLoader) {}
+  constructor(apps: FirebaseAppLoader) {
+    this.sdk = new SdkLoader(async () => {
+      const [sdk, app] = await Promise.all([import('firebase/database'), apps.app()]);
+      return { sdk, db: sdk.getDatabase(app) };
+    });
+  }
 
   private load(): Promise<Loaded> {
-    this.loading ??= Promise.all([import('firebase/database'), this.apps.app()]).then(
-      ([sdk, app]) => ({
-        sdk,
-        db: sdk.getDatabase(app),
-      }),
-    );
-    this.loading.catch(() => {
-      this.loading = null;
-    });
-    return this.loading;
+    return this.sdk.get();
   }
 
   private async ref(path: string): Promise<{ l: Loaded; ref: DatabaseSdk.DatabaseReference }> {

@@ -1,3 +1,4 @@
+import { SdkLoader } from '../sdk_loader';
 import type { FirebaseAuthenticationPlugin } from '@capacitor-firebase/authentication';
 import {
   isCancellation,
@@ -12,18 +13,15 @@ import {
  * native Google and Facebook SDKs inside the Android app, popups in a browser.
  */
 export class CapacitorFirebaseSignInAdapter implements SignInProvidersPort {
-  private loading: Promise<FirebaseAuthenticationPlugin> | null = null;
+  private readonly loader = new SdkLoader(async () => {
+    const m = await import('@capacitor-firebase/authentication');
+    return m.FirebaseAuthentication as FirebaseAuthenticationPlugin;
+  });
   // Needed to revoke the grant; kept in memory only.
   private googleAccessToken: string | null = null;
 
   private plugin(): Promise<FirebaseAuthenticationPlugin> {
-    this.loading ??= import('@capacitor-firebase/authentication').then(
-      (m) => m.FirebaseAuthentication,
-    );
-    this.loading.catch(() => {
-      this.loading = null;
-    });
-    return this.loading;
+    return this.loader.get();
   }
 
   private async providerSignedIn(providerId: string): Promise<boolean> {

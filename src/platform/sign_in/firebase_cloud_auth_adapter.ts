@@ -1,3 +1,4 @@
+import { SdkLoader } from '../sdk_loader';
 import type * as AuthSdk from 'firebase/auth';
 import { Capacitor } from '@capacitor/core';
 import type { FirebaseAppLoader } from '../firebase_app/firebase_app_loader';
@@ -10,12 +11,11 @@ interface Loaded {
 
 /** The cloud auth session of the web SDK, which the document store and the other stores use. */
 export class FirebaseCloudAuthAdapter implements CloudAuthPort {
-  private loading: Promise<Loaded> | null = null;
+  private readonly sdk: SdkLoader<Loaded>;
 
-  constructor(private readonly apps: FirebaseAppLoader) {}
-
-  private load(): Promise<Loaded> {
-    this.loading ??= Promise.all([import('firebase/auth'), this.apps.app()]).then(([sdk, app]) => {
+  constructor(apps: FirebaseAppLoader) {
+    this.sdk = new SdkLoader(async () => {
+      const [sdk, app] = await Promise.all([import('firebase/auth'), apps.app()]);
       // Inside the Android WebView the popup machinery of the default set-up never settles.
       if (!Capacitor.isNativePlatform()) return { sdk, auth: sdk.getAuth(app) };
       try {
@@ -27,10 +27,10 @@ export class FirebaseCloudAuthAdapter implements CloudAuthPort {
         return { sdk, auth: sdk.getAuth(app) };
       }
     });
-    this.loading.catch(() => {
-      this.loading = null;
-    });
-    return this.loading;
+  }
+
+  private load(): Promise<Loaded> {
+    return this.sdk.get();
   }
 
   async signInWithCredential(credential: CloudAuthCredential): Promise<{ uid: string }> {

@@ -94,7 +94,7 @@ function setUp() {
   });
   const userChats = new Subject<UserChatModel[]>();
   const chatRepository = {
-    listenForUserChats: () => userChats,
+    listenForUserChats: vi.fn(() => userChats),
     listenForChats: () => new Subject(),
     listenForRequests: () => new Subject(),
     getUserById: vi.fn(),
@@ -158,6 +158,18 @@ afterEach(() => {
 });
 
 describe('TabsWrapper', () => {
+  it('starts following chats only once the first tab has painted', async () => {
+    const { chatRepository } = setUp();
+    await act(async () => {});
+    expect(screen.getByRole('heading', { name: 'Feed' })).toBeVisible();
+    expect(chatRepository.listenForUserChats).not.toHaveBeenCalled();
+    for (let frame = 0; frame < 3; frame++) {
+      act(() => vi.advanceTimersToNextFrame());
+      await settle();
+    }
+    expect(chatRepository.listenForUserChats).toHaveBeenCalledTimes(1);
+  });
+
   it('opens on the home tab and builds the other tabs only when first visited', async () => {
     setUp();
     await settle();

@@ -2,11 +2,13 @@ import { useEffect, type ReactNode } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../../core/bloc/bloc_react';
 import { MixpanelLoadedOnScreen } from '../../domain/enums/mixpanel_loaded_on_screen';
 import { MixpanelPageType } from '../../domain/enums/mixpanel_page_type';
-import { RouterOutlet, StackRouter, useTabsRouter } from '../../router/navigator';
+import { RouterOutlet, StackRouter, useNavigator, useTabsRouter } from '../../router/navigator';
 import { ChatListEvent, ChatListBloc } from './chat_list/bloc/chat_list_bloc';
 import { ChatListBottomDialog } from './chat_list/widgets/chat_list_bottom_dialog';
 import { ProfileEvent } from './home/profile/bloc/profile_bloc';
-import { NotificationsEvent } from '../notification/bloc/notifications_bloc';
+import { NotificationsBloc, NotificationsEvent } from '../notification/bloc/notifications_bloc';
+import { afterNextPaint } from '../../core/utils/after_paint';
+import { whenShownPagesPainted } from '../../router/app_router';
 import { overlayStore } from '../widgets/app_overlay';
 import { useTabShellServices, type TabShellAnalytics } from './tab_shell_blocs';
 import { AppBottomNavigationBar } from './widgets/app_bottom_navigation_bar';
@@ -19,13 +21,7 @@ const SHOP_TAB = 3;
 export function TabsWrapper(): ReactNode {
   const services = useTabShellServices();
   return (
-    <BlocProvider
-      create={() => {
-        const bloc = services.chatListBloc();
-        bloc.add(ChatListEvent.listenForUserChatIds());
-        return bloc;
-      }}
-    >
+    <BlocProvider create={services.chatListBloc}>
       <BlocProvider
         create={() => {
           const bloc = services.profileBloc();
@@ -33,13 +29,7 @@ export function TabsWrapper(): ReactNode {
           return bloc;
         }}
       >
-        <BlocProvider
-          create={() => {
-            const bloc = services.notificationsBloc();
-            bloc.add(NotificationsEvent.listenForNotifications());
-            return bloc;
-          }}
-        >
+        <BlocProvider create={services.notificationsBloc}>
           <TabsShell analytics={services.analytics()} />
         </BlocProvider>
       </BlocProvider>
@@ -68,6 +58,19 @@ function TabsShell({ analytics }: { analytics: TabShellAnalytics }): ReactNode {
   useEffect(() => {
     analytics.appLoaded(MixpanelLoadedOnScreen.homeScreen);
   });
+
+  // The chat and notification follows bring in the cloud stores' code: they start once the
+  // first tab is on screen, so its paint never waits for them.
+  const navigator = useNavigator();
+  const notifications = useBloc(NotificationsBloc);
+  useEffect(
+    () =>
+      whenShownPagesPainted(navigator, afterNextPaint, () => {
+        chatList.add(ChatListEvent.listenForUserChatIds());
+        notifications.add(NotificationsEvent.listenForNotifications());
+      }),
+    [navigator, chatList, notifications],
+  );
 
   const onTap = (index: number) => {
     const active = tabs.activeIndex;

@@ -1,0 +1,30 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterNextPaint, idleAfterPaint } from './after_paint';
+
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+  });
+});
+afterEach(() => vi.useRealTimers());
+
+describe('work after the paint', () => {
+  it.each([
+    ['afterNextPaint', afterNextPaint],
+    ['idleAfterPaint', idleAfterPaint],
+  ])('%s runs the work later, and a cancel stops it', (_name, schedule) => {
+    const work = vi.fn();
+    schedule(work);
+    expect(work).not.toHaveBeenCalled();
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(10);
+    expect(work).toHaveBeenCalledTimes(1);
+
+    const cancelled = vi.fn();
+    const cancel = schedule(cancelled);
+    cancel();
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(10);
+    expect(cancelled).not.toHaveBeenCalled();
+  });
+});

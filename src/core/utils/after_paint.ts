@@ -1,0 +1,40 @@
+/** Ways to run work once the screen has something on it, each returning a cancel. */
+
+/** Runs `work` once the frame being prepared now has painted. */
+export function afterNextPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(work, 0);
+    return () => clearTimeout(timer);
+  }
+  // The frame callback runs just before the paint; the task it queues runs just after.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/** Runs `work` when the main thread is idle, and at the latest after `within` ms. */
+export function whenIdle(work: () => void, within = 2000): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(work, 1);
+    return () => clearTimeout(timer);
+  }
+  const handle = requestIdleCallback(() => work(), { timeout: within });
+  return () => cancelIdleCallback(handle);
+}
+
+/** Runs `work` when idle once the next frame has painted. */
+export function idleAfterPaint(work: () => void): () => void {
+  let cancelIdle: (() => void) | undefined;
+  const cancelPaint = afterNextPaint(() => {
+    cancelIdle = whenIdle(work);
+  });
+  return () => {
+    cancelPaint();
+    cancelIdle?.();
+  };
+}
