@@ -1,0 +1,82 @@
+import { useState, type ReactNode } from 'react';
+import { countGraphemes } from '../../../../../core/utils/graphemes';
+import { AppColors } from '../../../../../resources/app_colors';
+import { h, w } from '../../../../../resources/app_scale';
+import { AppTypography } from '../../../../../resources/app_typography';
+import { AppPrimaryButton } from '../../../../widgets/app_primary_button';
+import { AppSecondaryButton } from '../../../../widgets/app_secondary_button';
+import { AppTextField } from '../../../../widgets/app_text_field';
+import { ButtonSize } from '../../../../widgets/button_size';
+import { useMaybePopRoute } from '../../../../widgets/route_pop_scope';
+import { ReportModalRow } from './report_modal_row';
+
+export interface ReportSheetProps {
+  question: string;
+  /** The reasons in the order shown; the last one is "Other". */
+  reasons: readonly string[];
+  onSend: (reason: string, description: string) => void;
+}
+
+/** "Other" needs a description of more than this many characters. */
+const OTHER_MIN_EXCLUSIVE = 2;
+
+/** Whether a report can be sent: any reason but "Other", or "Other" with a description. */
+export function isReportValid(selected: number, otherNumber: number, description: string) {
+  if (selected === otherNumber) return countGraphemes(description) > OTHER_MIN_EXCLUSIVE;
+  return selected >= 1 && selected < otherNumber;
+}
+
+/** The body both report sheets share: the question, the reasons, a description and Send. */
+export function ReportSheet({ question, reasons, onSend }: ReportSheetProps): ReactNode {
+  const pop = useMaybePopRoute();
+  const [selected, setSelected] = useState(0);
+  const [description, setDescription] = useState('');
+  const valid = isReportValid(selected, reasons.length, description);
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        padding: `0 ${w(24)} ${h(24)}`,
+        gap: h(20),
+      }}
+    >
+      <p style={{ ...AppTypography.header5, margin: 0 }}>{question}</p>
+      <p style={{ ...AppTypography.text3, color: AppColors.grey, margin: 0, textAlign: 'center' }}>
+        Your report is anonymous. We use this feedback to help us learn when something is not right
+      </p>
+      <div role="radiogroup" aria-label="Reason" style={{ display: 'grid', gap: h(20) }}>
+        {reasons.map((title, i) => (
+          <ReportModalRow
+            key={title}
+            index={i + 1}
+            selected={selected}
+            title={title}
+            onTap={() => setSelected(i + 1)}
+          />
+        ))}
+      </div>
+      <AppTextField hint="Tell more..." onChanged={setDescription} />
+      <div style={{ display: 'flex', justifyContent: 'center', gap: w(16) }}>
+        <AppSecondaryButton
+          title="Cancel"
+          size={ButtonSize.small}
+          textColor="#000000"
+          onPressed={pop}
+        />
+        <AppPrimaryButton
+          title="Send"
+          size={ButtonSize.small}
+          onPressed={
+            valid
+              ? () => {
+                  onSend(reasons[selected - 1]!, description);
+                  pop();
+                }
+              : undefined
+          }
+        />
+      </div>
+    </div>
+  );
+}
