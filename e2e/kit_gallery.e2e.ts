@@ -95,4 +95,40 @@ describe('the kit gallery', () => {
     await section.getByText('Refreshed 2 times').waitFor();
     expect(pageErrors.get(page)).toEqual([]);
   });
+
+  it('turns pages by swipe and keys, and sets the slider, the menu and the wheels', async () => {
+    const page = await openGallery();
+    const section = page.getByRole('region', { name: 'Pager, slider and pickers' });
+    const pager = section.getByRole('region', { name: 'Product pictures' });
+    await touchDrag(page, pager, -200, 0);
+    await section.getByText('Picture 2', { exact: true }).waitFor();
+    await pager.focus();
+    await page.keyboard.press('ArrowRight');
+    await section.getByText('Picture 3', { exact: true }).waitFor();
+    await section.getByRole('button', { name: 'Picture 1 of 3' }).click();
+    await section.getByText('Picture 1', { exact: true }).waitFor();
+
+    const slider = section.getByRole('slider', { name: 'Max distance' });
+    await slider.focus();
+    await page.keyboard.press('ArrowRight');
+    await section.getByText('51 mi', { exact: true }).waitFor();
+    await page.keyboard.press('End');
+    await section.getByText('500 mi', { exact: true }).waitFor();
+
+    await section.getByRole('combobox', { name: 'Experience level' }).click();
+    await page.getByRole('option', { name: 'Mentor' }).click();
+    await section.getByText('Level: Mentor').waitFor();
+
+    const weeks = section.getByRole('listbox', { name: 'Diagnosed on' });
+    await weeks.focus();
+    await page.keyboard.press('ArrowDown');
+    await section.getByText(/^Week 23;/).waitFor();
+    // A scroll of the wheel comes to rest on a row and reports it.
+    await weeks.hover();
+    await page.mouse.wheel(0, 96);
+    await section.getByText(/^Week 26;/).waitFor();
+
+    await section.screenshot({ path: 'reports/kit_gallery_pickers.png' });
+    expect(pageErrors.get(page)).toEqual([]);
+  });
 });

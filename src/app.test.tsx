@@ -1,9 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { App } from './app';
-import { Bloc } from './core/bloc/bloc';
 import type { BaseDioException } from './core/exceptions/base_dio_exception';
 import { ServerException } from './core/exceptions/server_exception';
 import { UserBlockedByAdminException } from './core/exceptions/user_blocked_by_admin_exception';
@@ -11,9 +10,14 @@ import { AuthBloc, AuthEvent } from './presentation/auth_bloc/auth_bloc';
 import { ErrorBloc } from './presentation/error_bloc/error_bloc';
 import { overlayStore } from './presentation/widgets/app_overlay';
 import { showAppDialog } from './presentation/widgets/show_app_dialog';
-import { AppRouter, ChatRoute, type UserBannedRouteArgs } from './router/app_router';
-import { CheckIfAuthorized } from './router/guards/check_if_authorized';
-import { CheckIfRegistered } from './router/guards/check_if_registered';
+import { ChatRoute, type UserBannedRouteArgs } from './router/app_router';
+import {
+  advance,
+  renderWithApp,
+  testRouter,
+  testSession,
+  withAppTestSetup,
+} from './test/render_with_app';
 
 function BlockedPage({ args }: { args: UserBannedRouteArgs }): ReactNode {
   return (
@@ -27,24 +31,18 @@ function BlockedPage({ args }: { args: UserBannedRouteArgs }): ReactNode {
 }
 
 function setUp({ signedIn = true } = {}) {
-  const session = {
-    isFirstRun: vi.fn(async () => false),
-    isSignedIn: vi.fn(async () => signedIn),
-    isFinishedRegistration: vi.fn(async () => true),
-    logOut: vi.fn(async () => {}),
-  };
-  const router = new AppRouter(new CheckIfAuthorized(session), new CheckIfRegistered(session), {
-    observers: () => [],
-    pages: {
+  const { router, session } = testRouter(
+    {
       SplashRoute: () => <p>Splash</p>,
       SignInRoute: () => <h1>Sign in</h1>,
       UserBannedRoute: BlockedPage,
       ChatRoute: () => <p>Chat</p>,
     },
-  });
+    testSession({ signedIn }),
+  );
   const failures = new Subject<BaseDioException>();
   let authBloc!: AuthBloc;
-  const view = render(
+  const view = renderWithApp(
     <App
       router={router}
       createAuthBloc={() =>
@@ -56,26 +54,15 @@ function setUp({ signedIn = true } = {}) {
       }
       createErrorBloc={() => new ErrorBloc(failures)}
     />,
+    { app: true },
   );
   const rootNames = () => router.root.entries.map((e) => e.name);
   return { router, failures, session, view, rootNames, authBloc: () => authBloc };
 }
 
-const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const openOverlays = () => overlayStore.snapshot().filter((e) => e.open);
-const reportUncaught = Bloc.reportUncaught;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  window.location.hash = '';
-  Bloc.reportUncaught = () => {};
-});
-
-afterEach(() => {
-  overlayStore.reset();
-  vi.useRealTimers();
-  Bloc.reportUncaught = reportUncaught;
-});
+withAppTestSetup();
 
 describe('App', () => {
   it('a signed-out start shows sign-in 2 s after launch, with nothing below it', async () => {

@@ -131,6 +131,15 @@ export abstract class Bloc<E extends { readonly kind: string }, S> {
     }, 0);
   };
 
+  /**
+   * Starts a machine from `state` as if it had emitted it, without publishing it: for tests that
+   * begin in the middle of a flow (see `blocTest`).
+   */
+  static seed<E extends { readonly kind: string }, S>(bloc: Bloc<E, S>, state: S): void {
+    bloc.current = state;
+    bloc.hasEmitted = true;
+  }
+
   readonly stream: Observable<S>;
 
   private readonly observer: BlocObserver;

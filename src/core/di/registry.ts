@@ -130,6 +130,11 @@ export class Registry {
     return Promise.all([...this.entries.values()].map((e) => e.ready)).then(() => undefined);
   }
 
+  /** Forgets every registration: component tests give each case its own collaborators. */
+  reset(): void {
+    this.entries.clear();
+  }
+
   private createLazy(entry: Entry): unknown {
     entry.status = 'creating';
     try {

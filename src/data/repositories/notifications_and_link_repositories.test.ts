@@ -6,7 +6,7 @@ import { doc } from '../../platform/document_store/document_store_port';
 import { MemoryLinksAdapter } from '../../platform/links/memory_links_adapter';
 import type { PageRouteInfo } from '../../router/navigator/route_config';
 import { CoreInfoRemoteDatasourceImpl } from '../datasources/core_info/core_info_remote_datasource';
-import { restTestServer } from '../datasources/testing/rest_test_server';
+import { expectRequest, restTestServer } from '../datasources/testing/rest_test_server';
 import type { AppNavigation } from './app_navigation';
 import { LinkRepositoryImpl } from './link_repository_impl';
 import { NotificationsRepositoryImpl } from './notifications_repository_impl';
@@ -117,14 +117,10 @@ describe('NotificationsRepositoryImpl foreground pushes and push requests', () =
       text: 'Sent image',
       userId: 9,
     });
-    const sent = server.only();
-    expect([sent.method, sent.path]).toEqual(['POST', '/api/notification']);
-    expect(JSON.parse(sent.body)).toEqual({
-      chatId: CHAT_ID,
-      userId: 9,
-      author: 'Ada Byron',
-      text: 'Sent image',
-      request: false,
+    expectRequest(server, {
+      method: 'POST',
+      path: '/api/notification',
+      body: { chatId: CHAT_ID, userId: 9, author: 'Ada Byron', text: 'Sent image', request: false },
     });
   });
 });

@@ -5,7 +5,11 @@ import type { UserRepository } from '../../domain/repositories/user_repository';
 import { CoreInfoRemoteDatasourceImpl } from '../datasources/core_info/core_info_remote_datasource';
 import { PlacesRemoteDatasourceImpl } from '../datasources/places/places_remote_datasource';
 import { PostRemoteDatasourceImpl } from '../datasources/post/post_remote_datasource';
-import { PLACES_ENDPOINT, restTestServer } from '../datasources/testing/rest_test_server';
+import {
+  expectRequest,
+  PLACES_ENDPOINT,
+  restTestServer,
+} from '../datasources/testing/rest_test_server';
 import { CoreInfoRepositoryImpl } from './core_info_repository_impl';
 import { PlacesRepositoryImpl } from './places_repository_impl';
 import { PostRepositoryImpl } from './post_repository_impl';
@@ -39,7 +43,7 @@ describe('PostRepositoryImpl', () => {
       fakeCompressor,
     );
     await repository.createPost({ image, keywordIds: [1], text: 'Hi' });
-    expect(JSON.parse(server.only().body)).toEqual({ text: 'Hi', img, keywordIds: [1] });
+    expectRequest(server, { body: { text: 'Hi', img, keywordIds: [1] } });
   });
 });
 
@@ -48,7 +52,7 @@ describe('CoreInfoRepositoryImpl', () => {
     server.replyJson({ msg: 'ok', success: true, status: 200, body: { products: [] } });
     const repository = new CoreInfoRepositoryImpl(new CoreInfoRemoteDatasourceImpl(server.dio));
     expect(await repository.getProducts()).toEqual([]);
-    expect(server.only().query).toBe('');
+    expectRequest(server, { query: '' });
   });
 
   it('answers no dialog texts for a reply it cannot read', async () => {

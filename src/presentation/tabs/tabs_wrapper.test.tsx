@@ -1,8 +1,7 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { useState, type ReactNode } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Bloc } from '../../core/bloc/bloc';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../core/records/date_time';
 import { UserExperience } from '../../domain/enums/user_experience';
 import { MixpanelPageType } from '../../domain/enums/mixpanel_page_type';
@@ -14,11 +13,7 @@ import { UserChatModel } from '../../domain/models/chat/user_chat_model';
 import { UserModel } from '../../domain/models/user_model';
 import { AppRouter, ProfileRoute } from '../../router/app_router';
 import { AppRouterView } from '../../router/app_router_view';
-import { CheckIfAuthorized } from '../../router/guards/check_if_authorized';
-import { CheckIfRegistered } from '../../router/guards/check_if_registered';
 import { useRouter } from '../../router/navigator';
-import { AppOverlayHost } from '../widgets/app_overlay_host';
-import { overlayStore } from '../widgets/app_overlay';
 import { KeywordsBloc } from '../keywords/bloc/keywords_bloc';
 import { NotificationsBloc } from '../notification/bloc/notifications_bloc';
 import {
@@ -29,6 +24,7 @@ import {
 import { ProfileBloc } from './home/profile/bloc/profile_bloc';
 import { TabShellServicesProvider, type TabShellServices } from './tab_shell_blocs';
 import { registerTabShellPages } from './tab_shell_pages';
+import { renderWithApp, settle, testRouter, withAppTestSetup } from '../../test/render_with_app';
 
 registerTabShellPages();
 // The shell's pages come with their routes; fetch their code once so each test starts drawn.
@@ -71,26 +67,18 @@ const row = (chatId: string, { read = true, muted = false } = {}) =>
   });
 
 function setUp() {
-  const session = {
-    isFirstRun: async () => false,
-    isSignedIn: async () => true,
-    isFinishedRegistration: async () => true,
-  };
-  const router = new AppRouter(new CheckIfAuthorized(session), new CheckIfRegistered(session), {
-    observers: () => [],
-    pages: {
-      FeedRoute: () => <CountingPage name="Feed" />,
-      ProfileRoute: () => <h1>Profile</h1>,
-      MapRoute: () => (
-        <main>
-          <h1>Map</h1>
-          <input aria-label="Search places" />
-        </main>
-      ),
-      ChatListRoute: () => <h1>Chats</h1>,
-      ShopRoute: () => <CountingPage name="Shop" />,
-      CreatePostRoute: () => <h1>New post editor</h1>,
-    },
+  const { router } = testRouter({
+    FeedRoute: () => <CountingPage name="Feed" />,
+    ProfileRoute: () => <h1>Profile</h1>,
+    MapRoute: () => (
+      <main>
+        <h1>Map</h1>
+        <input aria-label="Search places" />
+      </main>
+    ),
+    ChatListRoute: () => <h1>Chats</h1>,
+    ShopRoute: () => <CountingPage name="Shop" />,
+    CreatePostRoute: () => <h1>New post editor</h1>,
   });
   const userChats = new Subject<UserChatModel[]>();
   const chatRepository = {
@@ -132,30 +120,18 @@ function setUp() {
     keywordsBloc: () => new KeywordsBloc({ getKeywords: async () => [] }),
     analytics: () => analytics,
   };
-  render(
+  renderWithApp(
     <TabShellServicesProvider value={services}>
       <AppRouterView router={router} />
-      <AppOverlayHost />
     </TabShellServicesProvider>,
   );
   return { router, chatList, chatRepository, analytics };
 }
 
-const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
 const tab = (name: string) =>
   within(screen.getByRole('navigation', { name: 'Tabs' })).getByRole('button', { name });
-const reportUncaught = Bloc.reportUncaught;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  window.location.hash = '#/tabs';
-  Bloc.reportUncaught = () => {};
-});
-afterEach(() => {
-  overlayStore.reset();
-  vi.useRealTimers();
-  Bloc.reportUncaught = reportUncaught;
-});
+withAppTestSetup({ hash: '#/tabs' });
 
 describe('TabsWrapper', () => {
   it('starts following chats only once the first tab has painted', async () => {

@@ -9,7 +9,8 @@ afterEach(() => {
   act(() => overlayStore.reset());
 });
 
-describe('KitGalleryPage', () => {
+// The gallery renders every control of the kit at once, which takes a while on a busy machine.
+describe('KitGalleryPage', { timeout: 20_000 }, () => {
   it('shows every section and every picture', () => {
     render(<KitGalleryPage />);
     const titles = screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent);
@@ -23,6 +24,7 @@ describe('KitGalleryPage', () => {
       'Checkboxes and switch',
       'Text, progress and icons',
       'Loading and refresh',
+      'Pager, slider and pickers',
       'Avatars and levels',
       'Dialogs and sheets',
       'Pictures',
@@ -34,8 +36,11 @@ describe('KitGalleryPage', () => {
   it('opens its dialogs through the kit helpers', async () => {
     const user = userEvent.setup();
     render(<KitGalleryPage />);
-    await user.click(screen.getByRole('button', { name: 'Actions' }));
-    await user.click(await screen.findByRole('button', { name: 'Delete' }));
-    expect(await screen.findByText('Last: dialog: delete')).toBeInTheDocument();
+    // Role queries over the whole gallery are slow; the dialogs live in their own section.
+    const overlays = screen.getByRole('region', { name: 'Dialogs and sheets' });
+    await user.click(within(overlays).getByRole('button', { name: 'Actions' }));
+    const dialog = await screen.findByRole('dialog');
+    await user.click(within(dialog).getByRole('button', { name: 'Delete' }));
+    expect(await within(overlays).findByText('Last: dialog: delete')).toBeInTheDocument();
   });
 });

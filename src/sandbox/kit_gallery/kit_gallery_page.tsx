@@ -12,6 +12,7 @@ import { AppAlertDialog } from '../../presentation/widgets/app_alert_dialog';
 import { AppCheckbox, AppCircleCheckbox } from '../../presentation/widgets/app_checkbox';
 import { AppChoiceChip } from '../../presentation/widgets/app_choice_chip';
 import { AppDialog } from '../../presentation/widgets/app_dialog';
+import { AppDropdownMenu } from '../../presentation/widgets/app_dropdown_menu';
 import { AppExpandableText } from '../../presentation/widgets/app_expandable_text';
 import { AppFilledGradientButton } from '../../presentation/widgets/app_filled_gradient_button';
 import { AppGradientIcon } from '../../presentation/widgets/app_gradient_icon';
@@ -20,16 +21,19 @@ import { AppInputChip, AppInputChipTheme } from '../../presentation/widgets/app_
 import { AppNetworkImage } from '../../presentation/widgets/app_network_image';
 import { AppOutlinedGradientButton } from '../../presentation/widgets/app_outlined_gradient_button';
 import { AppOverlayHost } from '../../presentation/widgets/app_overlay_host';
+import { AppPager } from '../../presentation/widgets/app_pager';
 import { AppPrimaryButton } from '../../presentation/widgets/app_primary_button';
 import { AppProgressIndicator } from '../../presentation/widgets/app_progress_indicator';
 import { AppPullToRefresh } from '../../presentation/widgets/app_pull_to_refresh';
 import { AppSearchField } from '../../presentation/widgets/app_search_field';
 import { AppSecondaryButton } from '../../presentation/widgets/app_secondary_button';
 import { AppShimmer } from '../../presentation/widgets/app_shimmer';
+import { AppSlider } from '../../presentation/widgets/app_slider';
 import { AppSwitch } from '../../presentation/widgets/app_switch';
 import { AppTextButton } from '../../presentation/widgets/app_text_button';
 import { AppTextField } from '../../presentation/widgets/app_text_field';
 import { AppUnderlinedTabBar } from '../../presentation/widgets/app_underlined_tab_bar';
+import { AppDateWheelPicker, AppWheelPicker } from '../../presentation/widgets/app_wheel_picker';
 import { AutocompleteOption } from '../../presentation/widgets/autocomplete_configuration';
 import { AppIconButtonSize, ButtonSize } from '../../presentation/widgets/button_size';
 import { GradientBoxBorder } from '../../presentation/widgets/gradient_box_border';
@@ -388,6 +392,107 @@ function Loading() {
   );
 }
 
+const WEEKS = Array.from({ length: 39 }, (_, i) => i + 1);
+const PAGER_PICTURES = [
+  'onboarding_first.svg',
+  'onboarding_second.svg',
+  'onboarding_third.svg',
+] as const;
+const YEAR_MS = 31_536_000_000;
+
+function Pickers() {
+  const [page, setPage] = useState(0);
+  const [miles, setMiles] = useState(50);
+  const [level, setLevel] = useState<UserExperience | null>(null);
+  const [week, setWeek] = useState<number | null>(22);
+  const [range] = useState(() => ({ min: new Date(), max: new Date(Date.now() + YEAR_MS) }));
+  const [due, setDue] = useState(range.min);
+  return (
+    <>
+      <Row label="pager">
+        <div className={styles.pagerFrame}>
+          <AppPager
+            label="Product pictures"
+            pageLabel={(i, n) => `Picture ${i + 1} of ${n}`}
+            height={180}
+            index={page}
+            onPageChanged={setPage}
+            pages={PAGER_PICTURES.map((f) => (
+              <AppNetworkImage
+                key={f}
+                src={iconUrl(f)}
+                alt={f}
+                width={150}
+                height={180}
+                fit="contain"
+              />
+            ))}
+          />
+        </div>
+        <span style={AppTypography.smallText4} aria-live="polite">
+          Picture {page + 1}
+        </span>
+      </Row>
+      <Row label="slider">
+        <div className={styles.column} style={{ width: '100%', maxWidth: 343, gap: 4 }}>
+          <span className={styles.pill} style={AppTypography.subHeader}>
+            {miles} mi
+          </span>
+          <AppSlider
+            min={0}
+            max={500}
+            value={miles}
+            onChange={setMiles}
+            label="Max distance"
+            valueText={(v) => `${v} mi`}
+          />
+          <div className={styles.sliderEnds} style={AppTypography.smallText2}>
+            <span>0 mi</span>
+            <span>500 mi +</span>
+          </div>
+        </div>
+      </Row>
+      <Row label="dropdown menu">
+        <div style={{ width: '100%', maxWidth: 343 }}>
+          <AppDropdownMenu
+            options={UserExperience.values}
+            value={level}
+            onChange={setLevel}
+            optionLabel={(e) => e.formatName}
+            optionKey={(e) => e.name}
+            label="Experience level"
+            placeholder="Choose a level"
+          />
+        </div>
+        <span style={AppTypography.smallText4}>Level: {level?.formatName ?? '-'}</span>
+      </Row>
+      <Row label="wheels">
+        <div className={styles.wheelBox}>
+          <AppWheelPicker
+            items={WEEKS}
+            value={week}
+            onChange={setWeek}
+            itemLabel={(w) => `Week ${w}`}
+            label="Diagnosed on"
+          />
+        </div>
+        <div className={styles.wheelBox}>
+          <AppDateWheelPicker
+            value={due}
+            min={range.min}
+            max={range.max}
+            onChange={setDue}
+            label="Due date"
+          />
+        </div>
+        <span style={AppTypography.smallText4} aria-live="polite">
+          Week {week ?? '-'}; due {due.toLocaleDateString('en-US')}
+        </span>
+      </Row>
+    </>
+  );
+}
+
 function Avatars() {
   const [path, setPath] = useState<string | undefined>(iconUrl('onboarding_first.svg'));
   const [log, setLog] = useState('');
@@ -557,6 +662,9 @@ export function KitGalleryPage({ hosted = false }: KitGalleryPageProps) {
         </Section>
         <Section title="Loading and refresh">
           <Loading />
+        </Section>
+        <Section title="Pager, slider and pickers">
+          <Pickers />
         </Section>
         <Section title="Avatars and levels">
           <Avatars />

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { restTestServer } from '../testing/rest_test_server';
+import { expectRequest, restTestServer } from '../testing/rest_test_server';
 import { envelope, userJson } from '../testing/wire_samples';
 import { AuthRemoteDatasourceImpl } from './auth_remote_datasource';
 
@@ -12,13 +12,12 @@ describe('AuthRemoteDatasource', () => {
     const reply = await new AuthRemoteDatasourceImpl(api.dio).signInWithGoogle({
       access_token: 'g-token',
     });
-    const request = api.only();
-    expect([request.method, request.path, request.query, request.body]).toEqual([
-      'POST',
-      '/api/auth/google',
-      '',
-      '{"access_token":"g-token"}',
-    ]);
+    expectRequest(api, {
+      method: 'POST',
+      path: '/api/auth/google',
+      query: '',
+      body: '{"access_token":"g-token"}',
+    });
     expect([reply.success, reply.body.accessToken, reply.body.user.id]).toEqual([
       true,
       'server-token',
@@ -32,19 +31,17 @@ describe('AuthRemoteDatasource', () => {
       code: 'fb-token',
       is_android: true,
     });
-    const request = api.only();
-    expect([request.method, request.path, request.body]).toEqual([
-      'POST',
-      '/api/auth/fb',
-      '{"code":"fb-token","is_android":true}',
-    ]);
+    expectRequest(api, {
+      method: 'POST',
+      path: '/api/auth/fb',
+      body: '{"code":"fb-token","is_android":true}',
+    });
   });
 
   it('logs out without a body and passes the body on untyped', async () => {
     api.replyJson(envelope({ anything: [1] }));
     const reply = await new AuthRemoteDatasourceImpl(api.dio).logOut();
-    const request = api.only();
-    expect([request.method, request.path, request.body]).toEqual(['POST', '/api/auth/logout', '']);
+    expectRequest(api, { method: 'POST', path: '/api/auth/logout', body: '' });
     expect(reply.body).toEqual({ anything: [1] });
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { JsonTypeError } from '../../../core/records/record_codec';
 import { CreateNotificationBody } from '../../../domain/request_body/create_notification_body';
-import { restTestServer, type RequestCase } from '../testing/rest_test_server';
+import { expectRequest, restTestServer, type RequestCase } from '../testing/rest_test_server';
 import { emojiJson, envelope, keywordJson, productJson } from '../testing/wire_samples';
 import {
   CoreInfoRemoteDatasourceImpl,
@@ -97,13 +97,7 @@ describe('CoreInfoRemoteDatasource requests', () => {
   ])('%s', async (_name, call, reply, method, path, query, sentBody) => {
     api.replyJson(reply);
     await call(source());
-    const request = api.only();
-    expect([request.method, request.path, request.query, request.body]).toEqual([
-      method,
-      path,
-      query,
-      sentBody,
-    ]);
+    expectRequest(api, { method, path, query, body: sentBody });
   });
 });
 

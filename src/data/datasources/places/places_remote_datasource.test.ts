@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonTypeError } from '../../../core/records/record_codec';
-import { PLACES_ENDPOINT, restTestServer } from '../testing/rest_test_server';
+import { expectRequest, PLACES_ENDPOINT, restTestServer } from '../testing/rest_test_server';
 import { PlacesRemoteDatasourceImpl } from './places_remote_datasource';
 
 const api = restTestServer();
@@ -16,14 +16,13 @@ describe('PlacesRemoteDatasource', () => {
       'places-key',
       '42',
     );
-    const request = api.only();
-    expect(`${request.origin}${request.path}`).toBe(PLACES_ENDPOINT);
-    expect([request.method, request.query, request.body]).toEqual([
-      'GET',
-      '?input=&key=places-key&sessionToken=42',
-      '',
-    ]);
-    expect(request.authorization).toBeNull();
+    expectRequest(api, {
+      method: 'GET',
+      path: PLACES_ENDPOINT,
+      query: '?input=&key=places-key&sessionToken=42',
+      body: '',
+      authorization: null,
+    });
     expect(reply.predictions.map((p) => p.description)).toEqual(['Kyiv, Ukraine', 'Kyoto, Japan']);
   });
 

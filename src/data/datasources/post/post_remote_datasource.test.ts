@@ -6,7 +6,7 @@ import { JsonTypeError } from '../../../core/records/record_codec';
 import { CreateCommentBody } from '../../../domain/request_body/create_comment_body';
 import { CreatePostBody } from '../../../domain/request_body/create_post_body';
 import { UpdatePostBody } from '../../../domain/request_body/update_post_body';
-import { restTestServer, type RequestCase } from '../testing/rest_test_server';
+import { expectRequest, restTestServer, type RequestCase } from '../testing/rest_test_server';
 import { commentJson, envelope, postJson, replyJson, userJson } from '../testing/wire_samples';
 import { PostRemoteDatasourceImpl, type PostRemoteDatasource } from './post_remote_datasource';
 
@@ -142,13 +142,7 @@ describe('PostRemoteDatasource requests', () => {
   ])('%s', async (_name, call, body, method, path, query, sentBody) => {
     api.replyJson(envelope(body));
     await call(source());
-    const request = api.only();
-    expect([request.method, request.path, request.query, request.body]).toEqual([
-      method,
-      path,
-      query,
-      sentBody,
-    ]);
+    expectRequest(api, { method, path, query, body: sentBody });
   });
 });
 

@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { DioClient } from '../../../core/external/dio_client/dio_client';
 import { SecureStorageService } from '../../../core/external/secure_storage_service';
 import { captureDevLog } from '../../../core/utils/dev_log';
@@ -104,4 +104,56 @@ export function restTestServer() {
       return sent[0];
     },
   };
+}
+
+/** What `expectRequest` checks; only the fields given are compared. */
+export interface ExpectedRequest {
+  readonly method?: string;
+  /** The path, or the whole address when the request goes to another service. */
+  readonly path?: string;
+  /** The query text as sent ("" for none), or its values by name. */
+  readonly query?: string | Readonly<Record<string, string | readonly string[]>>;
+  /** The body text as sent ("" for none), or the JSON value it must hold. */
+  readonly body?: string | Readonly<Record<string, unknown>> | readonly unknown[];
+  /** The "Authorization" header; null for a request sent without one. */
+  readonly authorization?: string | null;
+}
+
+/**
+ * Checks that the call sent exactly one request, and that it has the given method, path, query,
+ * body and authorization; answers the request for any further look.
+ *
+ *     expectRequest(api, { method: 'POST', path: '/api/post/belikepost', body: { postId: 3 } });
+ */
+export function expectRequest(
+  server: { only(): SentRequest },
+  expected: ExpectedRequest,
+): SentRequest {
+  const request = server.only();
+  const actual: Record<string, unknown> = {};
+  const wanted: Record<string, unknown> = {};
+  const compare = (key: keyof ExpectedRequest, got: unknown, want: unknown) => {
+    if (expected[key] === undefined) return;
+    actual[key] = got;
+    wanted[key] = want;
+  };
+  compare('method', request.method, expected.method?.toUpperCase());
+  const fullAddress = /^https?:\/\//.test(expected.path ?? '');
+  compare('path', fullAddress ? request.origin + request.path : request.path, expected.path);
+  if (typeof expected.query === 'string') compare('query', request.query, expected.query);
+  else if (expected.query !== undefined) {
+    const byName: Record<string, string | string[]> = {};
+    for (const name of new Set(request.searchParams.keys())) {
+      const values = request.searchParams.getAll(name);
+      byName[name] = Array.isArray(expected.query[name]) ? values : values.join(',');
+    }
+    compare('query', byName, expected.query);
+  }
+  if (typeof expected.body === 'string') compare('body', request.body, expected.body);
+  else if (expected.body !== undefined) {
+    compare('body', request.body === '' ? undefined : JSON.parse(request.body), expected.body);
+  }
+  compare('authorization', request.authorization, expected.authorization);
+  expect(actual).toEqual(wanted);
+  return request;
 }

@@ -9,7 +9,12 @@ import { UpdateKeywordsBody } from '../../../domain/request_body/update_keywords
 import { UpdateLocationBody } from '../../../domain/request_body/update_location_body';
 import { UpdateProfileBody } from '../../../domain/request_body/update_profile_body';
 import { JsonTypeError } from '../../../core/records/record_codec';
-import { restTestServer, TOKEN, type RequestCase } from '../testing/rest_test_server';
+import {
+  expectRequest,
+  restTestServer,
+  TOKEN,
+  type RequestCase,
+} from '../testing/rest_test_server';
 import {
   emojiJson,
   envelope,
@@ -228,14 +233,13 @@ describe('UserRemoteDatasource requests', () => {
   ])('%s', async (_name, call, body, method, path, query, sentBody) => {
     api.replyJson(envelope(body));
     await call(source());
-    const request = api.only();
-    expect([request.method, request.path, request.query, request.body]).toEqual([
+    const request = expectRequest(api, {
       method,
       path,
       query,
-      sentBody,
-    ]);
-    expect(request.authorization).toBe(`Bearer ${TOKEN}`);
+      body: sentBody,
+      authorization: `Bearer ${TOKEN}`,
+    });
     if (sentBody) expect(request.contentType).toMatch(/^application\/json/);
   });
 });

@@ -1,5 +1,6 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
+import { blocTest } from '../../../core/bloc/testing/bloc_test';
 import { withBlocTestClock } from '../../../core/bloc/testing/bloc_test_clock';
 import { JwtDecodeService } from '../../../core/external/jwt_decode_service';
 import type { NotificationModel } from '../../../domain/models/notification_model';
@@ -41,12 +42,11 @@ describe('NotificationsBloc', () => {
     expect(repo.removeAllNotificationsFromList).toHaveBeenCalledWith(17);
   });
 
-  it('without a stored token it stays loading and reports "Token is null"', async () => {
-    const { bloc } = setUp({ token: '' });
-    bloc.add(NotificationsEvent.listenForNotifications());
-    await settle();
-    expect(bloc.state.kind).toBe('loading');
-    expect(String(clock.uncaught[0])).toContain('Token is null');
+  blocTest('without a stored token it stays loading and reports "Token is null"', {
+    build: () => setUp({ token: '' }).bloc,
+    act: (bloc) => bloc.add(NotificationsEvent.listenForNotifications()),
+    errors: (errors) => expect(String(errors[0])).toContain('Token is null'),
+    verify: (bloc) => expect(bloc.state.kind).toBe('loading'),
   });
 
   it('a write before the member id is known changes nothing', async () => {

@@ -1,19 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { Subject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { iconUrl } from '../../../assets/icons';
-import { Bloc } from '../../../core/bloc/bloc';
 import { BlocProvider } from '../../../core/bloc/bloc_react';
 import { JwtDecodeService } from '../../../core/external/jwt_decode_service';
 import { DateTime } from '../../../core/records/date_time';
 import { UserExperience } from '../../../domain/enums/user_experience';
 import { NotificationModel } from '../../../domain/models/notification_model';
-import { AppRouter, type NotificationRouteArgs } from '../../../router/app_router';
+import { type NotificationRouteArgs } from '../../../router/app_router';
 import { AppRouterView } from '../../../router/app_router_view';
-import { CheckIfAuthorized } from '../../../router/guards/check_if_authorized';
-import { CheckIfRegistered } from '../../../router/guards/check_if_registered';
 import { NotificationsBloc, NotificationsEvent } from '../../notification/bloc/notifications_bloc';
 import { NotificationsButton } from './notifications_button';
+import { renderWithApp, settle, testRouter, withAppTestSetup } from '../../../test/render_with_app';
 
 const BELL = iconUrl('assets/icons/notification_gradient.svg');
 const BELL_WITH_DOT = iconUrl('assets/icons/notification_gradient_circle.svg');
@@ -42,29 +40,20 @@ function setUp() {
     { getToken: async () => `e30.${btoa(JSON.stringify({ id: 5 }))}.sig` },
   );
   bloc.add(NotificationsEvent.listenForNotifications());
-  const session = {
-    isFirstRun: async () => false,
-    isSignedIn: async () => true,
-    isFinishedRegistration: async () => true,
-  };
-  const router = new AppRouter(new CheckIfAuthorized(session), new CheckIfRegistered(session), {
-    observers: () => [],
-    pages: {
-      SplashRoute: () => (
-        <BlocProvider value={bloc}>
-          <NotificationsButton />
-        </BlocProvider>
-      ),
-      NotificationRoute: ({ args }: { args: NotificationRouteArgs }) => (
-        <h1>{args.bloc === bloc ? 'The same list' : 'Another list'}</h1>
-      ),
-    },
+  const { router } = testRouter({
+    SplashRoute: () => (
+      <BlocProvider value={bloc}>
+        <NotificationsButton />
+      </BlocProvider>
+    ),
+    NotificationRoute: ({ args }: { args: NotificationRouteArgs }) => (
+      <h1>{args.bloc === bloc ? 'The same list' : 'Another list'}</h1>
+    ),
   });
-  render(<AppRouterView router={router} />);
+  renderWithApp(<AppRouterView router={router} />);
   return { list, router };
 }
 
-const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
 const bell = () => screen.getByRole('button', { name: /^Notifications/ });
 /** The picture the bell shows, and whether it is painted with the brand gradient. */
 const picture = () => {
@@ -76,17 +65,7 @@ const picture = () => {
     gradient: masked.style.background.includes('gradient'),
   };
 };
-const reportUncaught = Bloc.reportUncaught;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  window.location.hash = '';
-  Bloc.reportUncaught = () => {};
-});
-afterEach(() => {
-  vi.useRealTimers();
-  Bloc.reportUncaught = reportUncaught;
-});
+withAppTestSetup();
 
 describe('NotificationsButton', () => {
   it('shows the plain gradient bell while the list is loading', async () => {
