@@ -68,7 +68,7 @@ async function afterWindow(page: Page, queries: URLSearchParams[], count: number
 }
 
 describe('the shop', () => {
-  it('searches, filters and sorts on the server, and its information links open outside', async () => {
+  it('searches, filters and sorts on the server, and its information links go to the link opener', async () => {
     const { page, context, queries } = await openShop();
     const shop = shown(page, 'ShopRoute');
     expect(queries.map(asObject)).toEqual([{}]);
@@ -103,10 +103,17 @@ describe('the shop', () => {
     const links = await dialog.getByRole('link').allTextContents();
     expect(links).toEqual(['https://shop.kovaru.sandbox', 'https://www.kovaru.sandbox/terms']);
     await dialog.getByText(/httpx:\/\/shop\.kovaru\.sandbox/).waitFor();
-    const popup = context.waitForEvent('page');
     await dialog.getByRole('link', { name: 'https://shop.kovaru.sandbox' }).click();
-    const outside = await popup;
-    await outside.waitForURL(/^https:\/\/shop\.kovaru\.sandbox\//);
+    // The sandbox phone opens nothing outside the page: it names the address it would open.
+    await page.getByText('Would open https://shop.kovaru.sandbox/').waitFor();
+    expect(
+      await page.evaluate(
+        () =>
+          (window as unknown as { kovaruSandbox: { device: { lastOpenedUrl?: string } } })
+            .kovaruSandbox.device.lastOpenedUrl,
+      ),
+    ).toBe('https://shop.kovaru.sandbox/');
+    expect(context.pages()).toHaveLength(1);
     expect(page.url()).toContain('#/tabs/shop');
     expect(pageErrors.get(page)).toEqual([]);
   });

@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { Registry, type Token } from './core/di/registry';
 import { AppConfig } from './core/external/app_config';
 import { AppEnv } from './core/external/app_env';
+import { CameraService } from './core/external/camera_service';
+import { LocationService } from './core/external/location_service';
 import { SecureStorageService } from './core/external/secure_storage_service';
+import { ShareService } from './core/external/share_service';
+import { UrlLauncherService } from './core/external/url_launcher_service';
 import { AuthRepository } from './domain/repositories/auth_repository';
 import { ChatRepository } from './domain/repositories/chat_repository';
 import { LinkRepository } from './domain/repositories/link_repository';
@@ -65,6 +69,10 @@ describe('setupDependencies', () => {
       ChatRepository,
       NotificationsRepository,
       LinkRepository,
+      LocationService,
+      CameraService,
+      UrlLauncherService,
+      ShareService,
     ];
     for (const type of types) {
       expect(registry.get(type)).toBe(registry.get(type));

@@ -30,7 +30,10 @@ import { FirebaseStorageService } from './core/external/firebase_storage_service
 import { GoogleSignInService } from './core/external/google_sign_in_service';
 import { MixpanelService } from './core/external/mixpanel_service';
 import { OneSignalService } from './core/external/one_signal_service';
+import { CameraService } from './core/external/camera_service';
+import { LocationService } from './core/external/location_service';
 import { ShareService } from './core/external/share_service';
+import { UrlLauncherService } from './core/external/url_launcher_service';
 import { SharedPreferencesService } from './core/external/shared_preferences_service';
 import { UuidGenerator } from './core/external/uuid_generator';
 import { AuthRepositoryImpl } from './data/repositories/auth_repository_impl';
@@ -56,6 +59,9 @@ import type { DocumentStorePort } from './platform/document_store/document_store
 import type { FileStorePort } from './platform/file_store/file_store_port';
 import type { LinksPort } from './platform/links/links_port';
 import type { SharePort } from './platform/share/share_port';
+import type { CameraPort } from './platform/camera/camera_port';
+import type { LocationPermissionsPort } from './platform/location_permissions/location_permissions_port';
+import type { UrlOpenerPort } from './platform/url_opener/url_opener_port';
 import type { PushPort } from './platform/push/push_port';
 import type { RealtimeDatabasePort } from './platform/realtime_database/realtime_database_port';
 import type { CloudAuthPort, SignInProvidersPort } from './platform/sign_in/sign_in_port';
@@ -100,6 +106,9 @@ export interface PlatformAdapters {
   readonly fileStore: FileStorePort;
   readonly links: LinksPort;
   readonly analytics: AnalyticsPort;
+  readonly locationPermissions: LocationPermissionsPort;
+  readonly camera: CameraPort;
+  readonly urlOpener: UrlOpenerPort;
   readonly share: SharePort;
 }
 
@@ -323,6 +332,9 @@ export async function setupDependencies(
   );
 
   // Device facilities: the screens reach them through these services only.
+  registry.registerSingleton(LocationService, new LocationService(platform.locationPermissions));
+  registry.registerSingleton(CameraService, new CameraService(platform.camera));
+  registry.registerSingleton(UrlLauncherService, new UrlLauncherService(platform.urlOpener));
   registry.registerSingleton(ShareService, new ShareService(platform.share));
 
   // 30. every registration ready, without a time limit

@@ -38,7 +38,7 @@ export async function fillName(page: Page, first: string, last: string): Promise
   await next(page).click();
 }
 
-/** Steps 2 to 6; the picture, when given, is chosen from a file in the gallery. */
+/** Steps 2 to 6; the picture, when given, is chosen from the sandbox phone's gallery. */
 export async function finishRegistration(
   page: Page,
   { picture }: { picture?: { name: string; mimeType: string; buffer: Buffer } } = {},
@@ -56,9 +56,18 @@ export async function finishRegistration(
 
   await expectStep(page, 4);
   if (picture) {
-    const chooser = page.waitForEvent('filechooser');
+    // The sandbox phone's photo library hands out the file queued here.
+    await page.evaluate(
+      ({ base64, name, type }) => {
+        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        const device = (
+          window as unknown as { kovaruSandbox: { device: { pickFile(file: Blob): void } } }
+        ).kovaruSandbox.device;
+        device.pickFile(new File([bytes], name, { type }));
+      },
+      { base64: picture.buffer.toString('base64'), name: picture.name, type: picture.mimeType },
+    );
     await page.getByRole('button', { name: 'Choose from gallery' }).click();
-    await (await chooser).setFiles(picture);
     const crop = page.getByRole('dialog');
     await crop.getByRole('button', { name: 'Done' }).click();
     await page.getByRole('img', { name: 'Your profile photo' }).waitFor();

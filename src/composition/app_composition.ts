@@ -10,10 +10,7 @@ import { WebCryptoSecureStorageAdapter } from '../platform/secure_storage/web_cr
 import type { Composition } from '../start_up';
 import { CapacitorCameraAdapter } from '../platform/camera/capacitor_camera_adapter';
 import { CapacitorLocationPermissionsAdapter } from '../platform/location_permissions/capacitor_location_permissions_adapter';
-import {
-  avatarPhotoServicesFrom,
-  setDeviceAvatarPhotoServices,
-} from '../presentation/tabs/home/profile/widgets/avatar_photo_services';
+import { CapacitorUrlOpenerAdapter } from '../platform/url_opener/capacitor_url_opener_adapter';
 import { CapacitorShareAdapter } from '../platform/share/capacitor_share_adapter';
 import { MixpanelAnalyticsAdapter } from '../platform/analytics/mixpanel_analytics_adapter';
 import { FirestoreDocumentStoreAdapter } from '../platform/document_store/firestore_document_store_adapter';
@@ -33,14 +30,6 @@ export interface AppComposition extends Composition {
 export function appComposition(): AppComposition {
   const native = Capacitor.isNativePlatform();
   const firebase = new FirebaseAppLoader(appConfig.firebase);
-  if (native) {
-    // On the phone the avatar asks for the camera and photo permissions itself; a browser's file
-    // chooser needs none.
-    const location = new CapacitorLocationPermissionsAdapter();
-    setDeviceAvatarPhotoServices(
-      avatarPhotoServicesFrom(new CapacitorCameraAdapter(), () => location.openAppSettings()),
-    );
-  }
   // Fetched side by side with the rest of start-up, which goes on without waiting for them.
   const errorReporting = new SentryErrorReportingAdapter();
   errorReporting.preload();
@@ -67,6 +56,10 @@ export function appComposition(): AppComposition {
         },
       }),
       analytics: new MixpanelAnalyticsAdapter(),
+      // In a browser: the browser's own location prompt, a file chooser for pictures, new tabs.
+      locationPermissions: new CapacitorLocationPermissionsAdapter(native),
+      camera: new CapacitorCameraAdapter(native),
+      urlOpener: new CapacitorUrlOpenerAdapter(native),
       share: new CapacitorShareAdapter(native),
     },
     initCloud: async () => {

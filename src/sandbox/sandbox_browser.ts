@@ -2,7 +2,6 @@ import { appConfig } from '../core/external/app_config';
 import { appEnv, type AppEnv } from '../core/external/app_env';
 import { devLog } from '../core/utils/dev_log';
 import { AppMarks, markOnce } from '../core/utils/performance_marks';
-import { MemoryLocationPermissionsAdapter } from '../platform/location_permissions/memory_location_permissions_adapter';
 import {
   MemoryCloudAuthAdapter,
   MemorySignInProvidersAdapter,
@@ -10,7 +9,6 @@ import {
 import { WebCryptoSecureStorageAdapter } from '../platform/secure_storage/web_crypto_secure_storage_adapter';
 import { SandboxDeviceFacilities } from './device/sandbox_device_facilities';
 import type { CloudAdapters } from './memory_cloud_adapters';
-import { SANDBOX_TOWN } from './seed/sandbox_places';
 import { seedSizesFromQuery } from './seed/seed_sizes';
 import type { RequestFailure } from './server/request_failures';
 import { SandboxAccountPicker } from './sign_in/sandbox_account_picker';
@@ -40,7 +38,6 @@ export class BrowserSandbox {
   readonly cloudAuth = new MemoryCloudAuthAdapter();
   /** True once the world answers requests; end-to-end flows wait for it. */
   answering = false;
-  readonly locationPermissions = new MemoryLocationPermissionsAdapter({ position: SANDBOX_TOWN });
   /** The phone's location, camera, share sheet and link opener. */
   readonly device = new SandboxDeviceFacilities();
 

@@ -1,7 +1,6 @@
 import { createElement } from 'react';
 import { MemoryCrashReportingAdapter } from '../platform/crash_reporting/memory_crash_reporting_adapter';
 import { MemoryErrorReportingAdapter } from '../platform/error_reporting/memory_error_reporting_adapter';
-import { setRegistrationLocationPort } from '../presentation/registration/registration_location_permission';
 import type { Composition } from '../start_up';
 import { memoryCloudAdapters } from './memory_cloud_adapters';
 import { BrowserSandbox } from './sandbox_browser';
@@ -18,8 +17,6 @@ declare global {
 export function sandboxComposition(): Composition {
   const sandbox = new BrowserSandbox();
   window.kovaruSandbox = sandbox;
-  // The device stands in the sandbox town and answers the location prompt.
-  setRegistrationLocationPort(sandbox.locationPermissions);
   return {
     platform: {
       crashReporting: new MemoryCrashReportingAdapter(),

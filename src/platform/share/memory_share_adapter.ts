@@ -4,9 +4,12 @@ import type { ShareContent, ShareOutcome, SharePort } from './share_port';
 export class MemoryShareAdapter implements SharePort {
   readonly shared: ShareContent[] = [];
   outcome: ShareOutcome = 'shared';
+  /** When set, each share fails with it instead. */
+  failure: Error | null = null;
 
   async share(content: ShareContent): Promise<ShareOutcome> {
     this.shared.push({ ...content });
+    if (this.failure) throw this.failure;
     return this.outcome;
   }
 }

@@ -1,28 +1,16 @@
 import { toast } from 'sonner';
+import { UrlLauncherService } from '../../core/external/url_launcher_service';
 import { devLog } from '../../core/utils/dev_log';
-import { CapacitorUrlOpenerAdapter } from '../../platform/url_opener/capacitor_url_opener_adapter';
-import type { UrlOpenerPort } from '../../platform/url_opener/url_opener_port';
-
-let opener: UrlOpenerPort | undefined;
-
-/** Start-up may put another adapter (the sandbox's) in place. */
-export function setUrlOpener(next: UrlOpenerPort): void {
-  opener = next;
-}
-
-function urlOpener(): UrlOpenerPort {
-  opener ??= new CapacitorUrlOpenerAdapter();
-  return opener;
-}
+import { getIt } from '../../service_locator';
 
 export function couldNotLaunch(url: string): string {
   return `Could not launch ${url}`;
 }
 
 /** Opens the address; when nothing takes it the member is told rather than left guessing. */
-export async function launchUrl(url: string, open: UrlOpenerPort = urlOpener()): Promise<void> {
+export async function launchUrl(url: string, launcher?: UrlLauncherService): Promise<void> {
   try {
-    await open.openUrl(url);
+    await (launcher ?? getIt.get(UrlLauncherService)).openUrl(url);
   } catch (error) {
     devLog(`${couldNotLaunch(url)}: ${String(error)}`);
     toast.error(couldNotLaunch(url));

@@ -1,19 +1,17 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { toast } from 'sonner';
 import { useBloc, useBlocState } from '../../core/bloc/bloc_react';
-import { devLog } from '../../core/utils/dev_log';
 import { currentScreenScale } from '../../resources/app_scale';
 import { RegistrationBioRoute } from '../../router/app_router';
 import { useRouteEntry, useRouter } from '../../router/navigator';
 import {
-  AvatarMessages,
-  photoStep,
-  PhotoStepFailed,
+  PictureMessages,
+  pictureStep,
   pickAndCropPicture,
-  useAvatarPhotoServices,
-  type AvatarPhotoServices,
-  type PhotoSource,
-} from '../tabs/home/profile/widgets/avatar_photo_services';
+  showPictureFailure,
+  usePictureServices,
+  type PictureServices,
+  type PictureSource,
+} from '../common/pick_picture';
 import { AppSecondaryButton } from '../widgets/app_secondary_button';
 import { AppTextButton } from '../widgets/app_text_button';
 import { ButtonSize } from '../widgets/button_size';
@@ -33,16 +31,16 @@ export const CROP_QUALITY = 0.9;
 
 /** The cropped picture's bytes, or null when the member stopped somewhere. */
 async function pickAvatar(
-  services: AvatarPhotoServices,
-  source: PhotoSource,
+  services: PictureServices,
+  source: PictureSource,
 ): Promise<Uint8Array | null> {
   const picture = await pickAndCropPicture(services, source, {
     maxSize: cropMaxSize(),
     quality: CROP_QUALITY,
   });
   if (!picture) return null;
-  return photoStep(
-    AvatarMessages.cropFailed,
+  return pictureStep(
+    PictureMessages.cropFailed,
     async () => new Uint8Array(await picture.arrayBuffer()),
   );
 }
@@ -52,7 +50,7 @@ export function RegistrationAvatarScreen(): ReactNode {
   const bloc = useBloc(RegistrationBloc);
   const router = useRouter();
   const entry = useRouteEntry();
-  const services = useAvatarPhotoServices();
+  const services = usePictureServices();
   const avatar = useBlocState(bloc, (s) => s.avatar);
   const mounted = useRef(true);
   const busy = useRef(false);
@@ -63,7 +61,7 @@ export function RegistrationAvatarScreen(): ReactNode {
     };
   }, []);
 
-  const choose = async (source: PhotoSource) => {
+  const choose = async (source: PictureSource) => {
     if (busy.current) return;
     busy.current = true;
     try {
@@ -72,10 +70,7 @@ export function RegistrationAvatarScreen(): ReactNode {
       const shown = mounted.current && entry.isActive && router.current === entry;
       if (bytes && shown) bloc.add(RegistrationEvent.changeAvatar({ avatar: bytes }));
     } catch (error) {
-      const shown = error instanceof PhotoStepFailed ? error.shown : AvatarMessages.pickFailed;
-      const cause = error instanceof PhotoStepFailed ? error.cause : error;
-      if (cause) devLog(`Registration avatar: ${shown}: ${String(cause)}`);
-      toast.error(shown);
+      showPictureFailure(error, 'Registration avatar');
     } finally {
       busy.current = false;
     }

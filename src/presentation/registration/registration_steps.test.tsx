@@ -9,11 +9,8 @@ import { KeywordModel } from '../../domain/models/keyword_model';
 import { UserModel } from '../../domain/models/user_model';
 import { RouterOutlet } from '../../router/navigator';
 import { renderEntry, rootNames } from '../sign_in/entry_test_kit';
-import {
-  AvatarPhotoServicesContext,
-  type AvatarPhotoServices,
-} from '../tabs/home/profile/widgets/avatar_photo_services';
-import { AvatarMessages } from '../tabs/home/profile/widgets/profile_avatar';
+import { PictureServicesContext, type PictureServices } from '../common/pick_picture';
+import { PictureMessages } from '../common/pick_picture';
 import { RegistrationAvatarScreen } from './registration_avatar_screen';
 import { RegistrationBloc, RegistrationEvent, type RegisterUserInput } from './registration_bloc';
 import { RegistrationKeywordsScreen } from './registration_keywords_screen';
@@ -25,7 +22,7 @@ const yoga = KeywordModel.create({ id: 1, value: 'Yoga', category: KeywordCatego
 interface Options {
   register?: (input: RegisterUserInput) => Promise<void>;
   keywords?: () => Promise<KeywordModel[]>;
-  photos?: Partial<AvatarPhotoServices>;
+  photos?: Partial<PictureServices>;
 }
 
 async function openStep(path: string, { register, keywords, photos = {} }: Options = {}) {
@@ -45,11 +42,11 @@ async function openStep(path: string, { register, keywords, photos = {} }: Optio
   const rendered = await renderEntry(
     {
       RegistrationRouter: () => (
-        <AvatarPhotoServicesContext.Provider value={photos}>
+        <PictureServicesContext.Provider value={photos}>
           <BlocProvider value={bloc}>
             <RouterOutlet />
           </BlocProvider>
-        </AvatarPhotoServicesContext.Provider>
+        </PictureServicesContext.Provider>
       ),
       RegistrationNameRoute: RegistrationNameScreen,
       RegistrationKeywordsRoute: RegistrationKeywordsScreen,
@@ -160,19 +157,21 @@ describe('avatar step', () => {
       },
     });
     await userEvent.click(await screen.findByRole('button', { name: 'Take a photo' }));
-    expect(await screen.findByText(AvatarMessages.cameraRefused)).toBeInTheDocument();
+    expect(await screen.findByText(PictureMessages.cameraRefused)).toBeInTheDocument();
     expect(pickImage).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['picker', { pickImage: () => Promise.reject(new Error('x')) }, AvatarMessages.pickFailed],
+    ['picker', { pickImage: () => Promise.reject(new Error('x')) }, PictureMessages.pickFailed],
     [
       'cropper',
       { pickImage: async () => new Blob(['p']), cropImage: () => Promise.reject(new Error('x')) },
-      AvatarMessages.cropFailed,
+      PictureMessages.cropFailed,
     ],
   ])('shows a failing %s', async (_n, photos, message) => {
-    await openStep('/registration/avatar', { photos });
+    await openStep('/registration/avatar', {
+      photos: { permissionStatus: async () => 'granted', ...photos },
+    });
     await userEvent.click(await screen.findByRole('button', { name: 'Choose from gallery' }));
     expect(await screen.findByText(message)).toBeInTheDocument();
   });

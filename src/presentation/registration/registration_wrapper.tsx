@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { BlocProvider } from '../../core/bloc/bloc_react';
+import { LocationService } from '../../core/external/location_service';
 import { MixpanelLoadedOnScreen } from '../../domain/enums/mixpanel_loaded_on_screen';
 import { CoreInfoRepository } from '../../domain/repositories/core_info_repository';
 import { UserRepository } from '../../domain/repositories/user_repository';
@@ -8,16 +9,13 @@ import { RouterOutlet } from '../../router/navigator';
 import { getIt } from '../../service_locator';
 import { useScreenLoaded } from '../common/use_screen_loaded';
 import { RegistrationBloc, RegistrationEvent } from './registration_bloc';
-import {
-  registrationLocationPermission,
-  registrationLocationPort,
-} from './registration_location_permission';
+import { registrationLocationPermission } from './registration_location_permission';
 
 function createRegistrationBloc(): RegistrationBloc {
   return new RegistrationBloc(
     getIt.get(UserRepository),
     getIt.get(CoreInfoRepository),
-    registrationLocationPermission(registrationLocationPort()),
+    registrationLocationPermission(getIt.get(LocationService)),
   );
 }
 

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { MemoryUrlOpenerAdapter } from '../../../../platform/url_opener/memory_url_opener_adapter';
-import { setUrlOpener } from '../../../common/launch_url';
+import { UrlLauncherService } from '../../../../core/external/url_launcher_service';
+import { getIt } from '../../../../service_locator';
 import { parseLinks } from './info_shop_button';
 
 /** The text as "plain[link]plain": each link between brackets. */
@@ -45,7 +46,7 @@ describe('parseLinks', () => {
 
   it('a tap opens the link as written and shows server markup as text', async () => {
     const opener = new MemoryUrlOpenerAdapter();
-    setUrlOpener(opener);
+    getIt.registerSingleton(UrlLauncherService, new UrlLauncherService(opener));
     render(<>{parseLinks('<b>bold</b> https://shop.example/a?b=1', {})}</>);
     expect(screen.getByText(/<b>bold<\/b>/)).toBeInTheDocument();
     fireEvent.click(screen.getByRole('link', { name: 'https://shop.example/a?b=1' }));

@@ -5,7 +5,7 @@ import { h, w } from '../../../../../resources/app_scale';
 import { AppTypography } from '../../../../../resources/app_typography';
 import type { AppOverlay } from '../../../../widgets/app_overlay';
 import { showAppDialog } from '../../../../widgets/show_app_dialog';
-import type { CropOptions } from './avatar_photo_services';
+import type { CropOptions } from '../../../../common/pick_picture';
 import styles from './avatar_cropper.module.css';
 
 export class CropFailedError extends Error {

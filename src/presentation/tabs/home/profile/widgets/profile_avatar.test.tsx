@@ -7,16 +7,20 @@ import { UserExperience } from '../../../../../domain/enums/user_experience';
 import { overlayStore } from '../../../../widgets/app_overlay';
 import { AppOverlayHost } from '../../../../widgets/app_overlay_host';
 import { MemoryCameraAdapter } from '../../../../../platform/camera/memory_camera_adapter';
+import { MemoryLocationPermissionsAdapter } from '../../../../../platform/location_permissions/memory_location_permissions_adapter';
+import { Registry } from '../../../../../core/di/registry';
+import { CameraService } from '../../../../../core/external/camera_service';
+import { LocationService } from '../../../../../core/external/location_service';
 import {
-  AvatarPhotoServicesContext,
-  avatarPhotoServicesFrom,
-  type AvatarPhotoServices,
-} from './avatar_photo_services';
-import { AvatarMessages, ProfileAvatar, type ProfileAvatarLargeProps } from './profile_avatar';
+  PictureServicesContext,
+  devicePictureServices,
+  type PictureServices,
+} from '../../../../common/pick_picture';
+import { PictureMessages, ProfileAvatar, type ProfileAvatarLargeProps } from './profile_avatar';
 
 const CROPPED = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 
-function fakeServices(over: Partial<AvatarPhotoServices> = {}) {
+function fakeServices(over: Partial<PictureServices> = {}) {
   return {
     permissionStatus: vi.fn(async () => 'granted' as const),
     requestPermission: vi.fn(async () => 'granted' as const),
@@ -24,19 +28,19 @@ function fakeServices(over: Partial<AvatarPhotoServices> = {}) {
     pickImage: vi.fn(async () => new Blob([new Uint8Array([1])], { type: 'image/png' })),
     cropImage: vi.fn(async () => new Blob([CROPPED], { type: 'image/jpeg' })),
     ...over,
-  } satisfies AvatarPhotoServices;
+  } satisfies PictureServices;
 }
 
-function renderEditable(services: AvatarPhotoServices, props: ProfileAvatarLargeProps = {}) {
+function renderEditable(services: PictureServices, props: ProfileAvatarLargeProps = {}) {
   const onPickPhoto = vi.fn();
   const onRemovePhoto = vi.fn();
   render(
     <>
       <AppOverlayHost />
       <Toaster />
-      <AvatarPhotoServicesContext.Provider value={services}>
+      <PictureServicesContext.Provider value={services}>
         {ProfileAvatar.large({ isEdit: true, onPickPhoto, onRemovePhoto, ...props })}
-      </AvatarPhotoServicesContext.Provider>
+      </PictureServicesContext.Provider>
     </>,
   );
   return { onPickPhoto, onRemovePhoto, user: userEvent.setup() };
@@ -156,25 +160,25 @@ describe('ProfileAvatar picture dialog', () => {
         permissionStatus: vi.fn(async () => 'denied' as const),
         requestPermission: vi.fn(async () => 'denied' as const),
       },
-      AvatarMessages.cameraRefused,
+      PictureMessages.cameraRefused,
     ],
     [
       'permission check fails',
       'Take a photo',
       { permissionStatus: vi.fn(async () => Promise.reject(new Error('plugin missing'))) },
-      AvatarMessages.permissionFailed,
+      PictureMessages.permissionFailed,
     ],
     [
       'pick fails',
       'Choose from gallery',
       { pickImage: vi.fn(async () => Promise.reject(new Error('No image picked'))) },
-      AvatarMessages.pickFailed,
+      PictureMessages.pickFailed,
     ],
     [
       'crop fails',
       'Take a photo',
       { cropImage: vi.fn(async () => Promise.reject(new Error('canvas unavailable'))) },
-      AvatarMessages.cropFailed,
+      PictureMessages.cropFailed,
     ],
   ])('%s: shown to the member, picture unchanged', async (_, row, over, message) => {
     const services = fakeServices(over);
@@ -185,7 +189,8 @@ describe('ProfileAvatar picture dialog', () => {
     expect(toast.error).toHaveBeenCalledWith(message);
     expect(onPickPhoto).not.toHaveBeenCalled();
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-    if (message === AvatarMessages.cameraRefused) expect(services.pickImage).not.toHaveBeenCalled();
+    if (message === PictureMessages.cameraRefused)
+      expect(services.pickImage).not.toHaveBeenCalled();
   });
 
   const permanently = vi.fn(async () => 'permanentlyDenied' as const);
@@ -208,11 +213,15 @@ describe('ProfileAvatar picture dialog', () => {
 
 describe('ProfileAvatar over the device camera', () => {
   function withCamera(camera: MemoryCameraAdapter) {
-    const openAppSettings = vi.fn(async () => 'opened');
-    const services = {
-      ...fakeServices(),
-      ...avatarPhotoServicesFrom(camera, openAppSettings),
-    } as AvatarPhotoServices;
+    const location = new MemoryLocationPermissionsAdapter();
+    const registry = new Registry();
+    registry.registerSingleton(CameraService, new CameraService(camera));
+    registry.registerSingleton(LocationService, new LocationService(location));
+    const openAppSettings = () => location.settingsOpened;
+    const services: PictureServices = {
+      ...devicePictureServices(registry),
+      cropImage: fakeServices().cropImage,
+    };
     return { openAppSettings, ...renderEditable(services) };
   }
 
@@ -228,9 +237,9 @@ describe('ProfileAvatar over the device camera', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(camera.picks).toEqual(picks);
     expect(onPickPhoto).toHaveBeenCalledTimes(picks.length);
-    expect(openAppSettings).not.toHaveBeenCalled();
+    expect(openAppSettings()).toBe(0);
     if (answer === 'denied')
-      expect(screen.getByText(AvatarMessages.cameraRefused)).toBeInTheDocument();
+      expect(screen.getByText(PictureMessages.cameraRefused)).toBeInTheDocument();
   });
 
   it('sends a member who blocked the photo library to the settings', async () => {
@@ -238,7 +247,7 @@ describe('ProfileAvatar over the device camera', () => {
     const { user, openAppSettings } = withCamera(camera);
     const dialog = await openDialog(user);
     await user.click(within(dialog).getByRole('button', { name: 'Choose from gallery' }));
-    await waitFor(() => expect(openAppSettings).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(openAppSettings()).toBe(1));
     expect(camera.picks).toEqual([]);
   });
 });

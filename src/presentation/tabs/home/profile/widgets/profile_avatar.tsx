@@ -8,13 +8,13 @@ import { AppDialog, type AppDialogActionProps } from '../../../../widgets/app_di
 import type { AppOverlay } from '../../../../widgets/app_overlay';
 import { showAppDialog } from '../../../../widgets/show_app_dialog';
 import {
-  AvatarMessages,
-  photoStep,
-  PhotoStepFailed,
+  PictureMessages,
+  pictureStep,
   pickAndCropPicture,
-  useAvatarPhotoServices,
-  type PhotoSource,
-} from './avatar_photo_services';
+  showPictureFailure,
+  usePictureServices,
+  type PictureSource,
+} from '../../../../common/pick_picture';
 import styles from './profile_avatar.module.css';
 
 const BADGES: Record<UserExperience['name'], IconFile> = {
@@ -26,7 +26,7 @@ const BADGES: Record<UserExperience['name'], IconFile> = {
 
 export const badgeFor = (experience: UserExperience): string => iconUrl(BADGES[experience.name]);
 
-export { AvatarMessages };
+export { PictureMessages };
 
 const SIZES = {
   small: { size: 40, badge: 16 },
@@ -85,7 +85,7 @@ export function ProfileAvatar(props: ProfileAvatarProps) {
   const large = props.variant === 'large' ? props : undefined;
   const isEdit = large?.isEdit ?? false;
   const { size, badge } = SIZES[variant];
-  const services = useAvatarPhotoServices();
+  const services = usePictureServices();
   const [picked, setPicked] = useState<Blob | null>(null);
   const pickedUrl = useObjectUrl(picked);
   const mounted = useRef(true);
@@ -97,28 +97,22 @@ export function ProfileAvatar(props: ProfileAvatarProps) {
     };
   }, []);
 
-  const change = async (overlay: AppOverlay, source: PhotoSource) => {
+  const change = async (overlay: AppOverlay, source: PictureSource) => {
     if (busy.current) return;
     busy.current = true;
     try {
       const maxSize = Math.floor(400 * currentScreenScale().widthFactor);
       const picture = await pickAndCropPicture(services, source, { maxSize, quality: 0.9 });
       if (picture) {
-        const bytes = await photoStep(
-          AvatarMessages.cropFailed,
+        const bytes = await pictureStep(
+          PictureMessages.cropFailed,
           async () => new Uint8Array(await picture.arrayBuffer()),
         );
         large?.onPickPhoto?.(bytes);
         if (mounted.current) setPicked(picture);
       }
     } catch (e) {
-      const shown = e instanceof PhotoStepFailed ? e.shown : AvatarMessages.pickFailed;
-      const cause = e instanceof PhotoStepFailed ? e.cause : e;
-      if (cause)
-        devLog(
-          `ProfileAvatar: ${shown}: ${cause instanceof Error ? cause.message : String(cause)}`,
-        );
-      toast.error(shown);
+      showPictureFailure(e, 'ProfileAvatar');
     } finally {
       busy.current = false;
       overlay.close();
@@ -145,7 +139,7 @@ export function ProfileAvatar(props: ProfileAvatarProps) {
       return <AppDialog actions={actions} label="Profile picture" />;
     }).catch((e: unknown) => {
       devLog(`ProfileAvatar: the picture dialog did not open: ${String(e)}`);
-      toast.error(AvatarMessages.pickFailed);
+      toast.error(PictureMessages.pickFailed);
     });
   };
 
