@@ -11,10 +11,116 @@ export interface DurationParts {
 
 const US_PER_MS = 1000;
 
-// Date, optional time (h, h:m or h:m:s with a fraction after "." or ","), optional zone; servers
-// write the offset both as "+02:00" and as "+0200".
-const ISO_PATTERN =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(?:(Z)|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
+interface IsoFields {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  ms: number;
+  us: number;
+  /** 0 without a zone, 1 for "Z" or "+", -1 for "-". */
+  zone: number;
+  offsetHours: number;
+  offsetMinutes: number;
+}
+
+function digitAt(text: string, i: number): number {
+  const d = text.charCodeAt(i) - 48;
+  return d >= 0 && d <= 9 ? d : -1;
+}
+
+function twoDigitsAt(text: string, i: number): number {
+  const a = digitAt(text, i);
+  const b = digitAt(text, i + 1);
+  return a < 0 || b < 0 ? -1 : a * 10 + b;
+}
+
+/**
+ * Scans "YYYY-MM-DD", then optionally a time after "T" or a blank (hh, hh:mm or hh:mm:ss with a
+ * fraction after "." or ","), then optionally after the time a zone: "Z", or an offset that
+ * servers write both as "+02:00" and as "+0200" (or "+02"). Anything else gives undefined.
+ */
+function scanIso(text: string): IsoFields | undefined {
+  const length = text.length;
+  if (length < 10 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return undefined;
+  const century = twoDigitsAt(text, 0);
+  const years = twoDigitsAt(text, 2);
+  const month = twoDigitsAt(text, 5);
+  const day = twoDigitsAt(text, 8);
+  if (century < 0 || years < 0 || month < 0 || day < 0) return undefined;
+  const f: IsoFields = {
+    year: century * 100 + years,
+    month,
+    day,
+    hour: 0,
+    minute: 0,
+    second: 0,
+    ms: 0,
+    us: 0,
+    zone: 0,
+    offsetHours: 0,
+    offsetMinutes: 0,
+  };
+  let i = 10;
+  if (i === length) return f;
+  const separator = text[i];
+  if (separator !== 'T' && separator !== ' ') return undefined;
+  f.hour = twoDigitsAt(text, i + 1);
+  if (f.hour < 0) return undefined;
+  i += 3;
+  if (text[i] === ':') {
+    f.minute = twoDigitsAt(text, i + 1);
+    if (f.minute < 0) return undefined;
+    i += 3;
+    if (text[i] === ':') {
+      f.second = twoDigitsAt(text, i + 1);
+      if (f.second < 0) return undefined;
+      i += 3;
+      if (text[i] === '.' || text[i] === ',') {
+        const start = ++i;
+        // Six places are kept (milliseconds, then microseconds); further ones are dropped.
+        let micros = 0;
+        while (digitAt(text, i) >= 0) {
+          if (i - start < 6) micros = micros * 10 + digitAt(text, i);
+          i++;
+        }
+        const places = i - start;
+        if (places === 0) return undefined;
+        for (let p = places; p < 6; p++) micros *= 10;
+        f.ms = Math.floor(micros / 1000);
+        f.us = micros % 1000;
+      }
+    }
+  }
+  if (i === length) return f;
+  const zone = text[i];
+  if (zone === 'Z') {
+    f.zone = 1;
+    i++;
+  } else if (zone === '+' || zone === '-') {
+    f.zone = zone === '-' ? -1 : 1;
+    f.offsetHours = twoDigitsAt(text, i + 1);
+    if (f.offsetHours < 0) return undefined;
+    i += 3;
+    if (i < length) {
+      if (text[i] === ':') i++;
+      f.offsetMinutes = twoDigitsAt(text, i);
+      if (f.offsetMinutes < 0) return undefined;
+      i += 2;
+    }
+  } else {
+    return undefined;
+  }
+  return i === length ? f : undefined;
+}
+
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
 
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
@@ -23,12 +129,6 @@ function pad(value: number, width: number): string {
 function yearText(year: number): string {
   if (year >= 0 && year <= 9999) return pad(year, 4);
   return (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
-}
-
-function daysInMonth(year: number, month: number): number {
-  const d = new Date(0);
-  d.setUTCFullYear(year, month, 0);
-  return d.getUTCDate();
 }
 
 function durationMicroseconds(parts: DurationParts): number {
@@ -88,36 +188,30 @@ export class DateTime {
 
   /** Reads ISO-8601 text; a zone ("Z" or an offset) gives a UTC time, no zone a local time. */
   static parse(text: string): DateTime {
-    const m = typeof text === 'string' ? ISO_PATTERN.exec(text) : null;
+    const m = typeof text === 'string' ? scanIso(text) : undefined;
     if (!m) throw new JsonFormatError(`Invalid date format: "${String(text)}"`);
-    const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-    const hour = m[4] === undefined ? 0 : Number(m[4]);
-    const minute = m[5] === undefined ? 0 : Number(m[5]);
-    const second = m[6] === undefined ? 0 : Number(m[6]);
-    const fraction = (m[7] ?? '').padEnd(6, '0');
-    const ms = Number(fraction.slice(0, 3));
-    const us = Number(fraction.slice(3, 6));
-    const offsetHours = m[10] === undefined ? 0 : Number(m[10]);
-    const offsetMinutes = m[11] === undefined ? 0 : Number(m[11]);
+    const { year, month, day, hour, minute, second, ms, us } = m;
     if (
       month < 1 ||
       month > 12 ||
       day < 1 ||
-      day > daysInMonth(year, month) ||
+      day > (month === 2 && isLeapYear(year) ? 29 : MONTH_DAYS[month - 1]) ||
       hour > 23 ||
       minute > 59 ||
       second > 59 ||
-      offsetHours > 23 ||
-      offsetMinutes > 59
+      m.offsetHours > 23 ||
+      m.offsetMinutes > 59
     ) {
       throw new JsonFormatError(`Invalid date: "${text}"`);
     }
-    if (m[8] === undefined && m[9] === undefined) {
-      return DateTime.local(year, month, day, hour, minute, second, ms, us);
-    }
-    const fields = DateTime.utc(year, month, day, hour, minute, second, ms, us);
-    const sign = m[9] === '-' ? -1 : 1;
-    return fields.subtract({ minutes: sign * (offsetHours * 60 + offsetMinutes) });
+    if (m.zone === 0) return DateTime.local(year, month, day, hour, minute, second, ms, us);
+    // Date.UTC reads the years 0 to 99 as 1900 to 1999; those take the long way.
+    const fieldsMs =
+      year >= 100
+        ? Date.UTC(year, month - 1, day, hour, minute, second, ms)
+        : DateTime.utc(year, month, day, hour, minute, second, ms).millisecondsSinceEpoch;
+    const offsetUs = m.zone * (m.offsetHours * 60 + m.offsetMinutes) * 60_000_000;
+    return new DateTime(fieldsMs * US_PER_MS + us - offsetUs, true);
   }
 
   /** Like [parse], but answers undefined for text that is not a date-time. */

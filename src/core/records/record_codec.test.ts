@@ -14,6 +14,7 @@ import {
   defineUnion,
   f,
   formatReal,
+  preparedReaderOf,
   recordEquals,
   recordText,
 } from './record_codec';
@@ -520,5 +521,44 @@ describe('bad-input sweep', () => {
     for (const json of malformed) {
       expect(() => read(json), JSON.stringify(json)).toThrow(RecordReadError);
     }
+  });
+});
+
+describe('records made in development', () => {
+  it.each([
+    ['read from JSON', () => Person.fromJson({ firstName: 'A', lastName: 'B' }), 'firstName'],
+    ['made with create', () => anna(), 'lastName'],
+    ['copied', () => Person.copyWith(anna(), { id: 1 }), 'id'],
+    [
+      'read inside another record',
+      () => Holder.fromJson({ note: 'n', person: { firstName: 'A', lastName: 'B' } }).person!,
+      'firstName',
+    ],
+    ['of a union', () => Shape.fromJson({ shapeType: 'circle', radius: 1 }), 'radius'],
+  ])('a record %s refuses mutation', (_how, make, field) => {
+    const rec = make() as unknown as Record<string, unknown>;
+    expect(Object.isFrozen(rec)).toBe(true);
+    expect(() => {
+      rec[field] = 2;
+    }).toThrow(TypeError);
+  });
+
+  it.each([
+    [
+      'a record kind',
+      Person,
+      () => Holder.fromJson({ note: 'n', person: { firstName: 'A', lastName: 'B' } }),
+    ],
+    [
+      'a union variant',
+      Shape.variants.circle,
+      () => Shape.fromJson({ shapeType: 'circle', radius: 1 }),
+    ],
+  ])('the readers of %s share one prepared reader', (_kind, type, readElsewhere) => {
+    const reader = preparedReaderOf(type);
+    expect(reader).toBeTypeOf('function');
+    expect(type.fromJson).toBe(reader);
+    readElsewhere();
+    expect(preparedReaderOf(type)).toBe(reader);
   });
 });

@@ -161,11 +161,16 @@ interface Readable {
 }
 
 function nestedKind<V>(thunk: () => Readable): Kind<V> {
+  let reader: ((json: unknown) => unknown) | undefined;
   return {
     expected: 'an object',
     read(raw, where) {
       if (!isJsonObject(raw)) throw typeError(where, this.expected, raw);
-      return thunk().fromJson(raw) as V;
+      if (!reader) {
+        const descriptor = thunk();
+        reader = preparedReaderOf(descriptor) ?? ((json) => descriptor.fromJson(json));
+      }
+      return reader(raw) as V;
     },
     write(v, mode) {
       const meta = metaOf(v);
@@ -409,6 +414,10 @@ interface Meta {
   readonly entries: readonly FieldEntry[];
   readonly byName: ReadonlyMap<string, FieldEntry>;
   readonly proto: object;
+  /** The record kind's own class: its instances hold the fields, its prototype the rest. */
+  readonly Ctor: new () => Rec;
+  /** The JSON reader, prepared once from the field table. */
+  read(json: unknown): Rec;
   /** No value equality: a record equals only itself. */
   readonly identity: boolean;
   readonly frozen: boolean;
@@ -457,18 +466,26 @@ function buildMeta(fields: FieldTable, options: MetaOptions): Meta {
     entries.push({ name, key, field, where: `${options.textName}.${name} ("${key}")` });
   }
   const byName = new Map(entries.map((e) => [e.name, e]));
-  const proto: object = Object.create(Object.prototype);
+  // A named class per record kind, so each kind's instances share one shape.
+  const Ctor = { [options.textName]: function () {} }[options.textName] as unknown as new () => Rec;
+  const proto = Ctor.prototype as object;
   const meta: Meta = {
     textName: options.textName,
     entries,
     byName,
     proto,
+    Ctor,
+    read: () => {
+      throw new Error('not prepared');
+    },
     identity: options.identity ?? false,
     frozen: options.frozen ?? true,
     omit: new Set(options.omit ?? []),
     variant: options.variant,
   };
+  (meta as { read: Meta['read'] }).read = prepareReader(meta);
   Object.defineProperty(proto, META, { value: meta });
+  if (options.variant) Object.defineProperty(proto, TAG, { value: options.variant.tag });
   if (options.textForm !== false) {
     Object.defineProperty(proto, 'toString', {
       value: function (this: Rec) {
@@ -493,15 +510,69 @@ function buildMeta(fields: FieldTable, options: MetaOptions): Meta {
   return meta;
 }
 
-function instantiate(meta: Meta, values: Record<string, unknown>, tag?: string): Rec {
-  const rec = Object.create(meta.proto) as Rec;
-  for (const e of meta.entries) {
-    let value = values[e.name];
-    if (meta.frozen && value !== undefined && e.field.kind.adopt) value = e.field.kind.adopt(value);
-    Object.defineProperty(rec, e.name, { value, enumerable: true, writable: !meta.frozen });
+/**
+ * Value records are frozen in development and tests, where a mutation must fail loudly; the
+ * release build skips the cost, and the types keep every field read-only there as well.
+ */
+const FREEZE_RECORDS = import.meta.env?.DEV !== false;
+
+function finish(meta: Meta, rec: Rec, tag: string | undefined): Rec {
+  if (tag !== undefined && meta.variant && tag !== meta.variant.tag) {
+    Object.defineProperty(rec, TAG, { value: tag });
   }
-  if (meta.variant) Object.defineProperty(rec, TAG, { value: tag ?? meta.variant.tag });
-  return meta.frozen ? Object.freeze(rec) : rec;
+  if (meta.frozen && FREEZE_RECORDS) {
+    for (const e of meta.entries) {
+      const value = rec[e.name];
+      if (value !== undefined && e.field.kind.adopt) rec[e.name] = e.field.kind.adopt(value);
+    }
+    Object.freeze(rec);
+  }
+  return rec;
+}
+
+function instantiate(meta: Meta, values: Record<string, unknown>): Rec {
+  const rec = new meta.Ctor();
+  for (const e of meta.entries) rec[e.name] = values[e.name];
+  return finish(meta, rec, undefined);
+}
+
+const PROTO_KEYS = new Set(Object.getOwnPropertyNames(Object.prototype));
+
+function prepareReader(meta: Meta): (json: unknown) => Rec {
+  const { entries, textName, variant, Ctor } = meta;
+  const count = entries.length;
+  const names = entries.map((e) => e.name);
+  const keys = entries.map((e) => e.key);
+  const kinds = entries.map((e) => e.field.kind as Kind<unknown>);
+  const required = entries.map((e) => e.field.mode === 'required');
+  const defaults = entries.map((e) => e.field.defaultValue as unknown);
+  const wheres = entries.map((e) => e.where);
+  // Keys that a plain object would otherwise find on its prototype ("constructor", ...).
+  const guarded = keys.map((k) => PROTO_KEYS.has(k));
+  return (json) => {
+    if (!isJsonObject(json)) throw typeError(textName, 'a JSON object', json);
+    const proto: unknown = Object.getPrototypeOf(json);
+    const plain = proto === Object.prototype || proto === null;
+    const rec = new Ctor();
+    for (let i = 0; i < count; i++) {
+      const raw = plain && !guarded[i] ? json[keys[i]] : own(json, keys[i]);
+      if (raw === undefined || raw === null) {
+        if (required[i]) throw typeError(wheres[i], kinds[i].expected, raw);
+        rec[names[i]] = defaults[i];
+      } else {
+        rec[names[i]] = kinds[i].read(raw, wheres[i]);
+      }
+    }
+    let tag: string | undefined;
+    if (variant) {
+      const raw = own(json, variant.discriminator);
+      if (typeof raw === 'string') tag = raw;
+      else if (raw !== undefined && raw !== null) {
+        throw typeError(`${textName} ("${variant.discriminator}")`, 'a text', raw);
+      }
+    }
+    return finish(meta, rec, tag);
+  };
 }
 
 function createRecord(meta: Meta, input: Record<string, unknown> | undefined): Rec {
@@ -514,29 +585,6 @@ function createRecord(meta: Meta, input: Record<string, unknown> | undefined): R
     } else values[e.name] = e.field.defaultValue;
   }
   return instantiate(meta, values);
-}
-
-function readRecord(meta: Meta, json: unknown): Rec {
-  if (!isJsonObject(json)) throw typeError(meta.textName, 'a JSON object', json);
-  const values: Record<string, unknown> = {};
-  for (const e of meta.entries) {
-    const raw = own(json, e.key);
-    if (raw === undefined || raw === null) {
-      if (e.field.mode === 'required') throw typeError(e.where, e.field.kind.expected, raw);
-      values[e.name] = e.field.defaultValue;
-    } else {
-      values[e.name] = e.field.kind.read(raw, e.where);
-    }
-  }
-  let tag: string | undefined;
-  if (meta.variant) {
-    const raw = own(json, meta.variant.discriminator);
-    if (typeof raw === 'string') tag = raw;
-    else if (raw !== undefined && raw !== null) {
-      throw typeError(`${meta.textName} ("${meta.variant.discriminator}")`, 'a text', raw);
-    }
-  }
-  return instantiate(meta, values, tag);
 }
 
 function writeRecord(meta: Meta, rec: Rec, mode: WriteMode): Record<string, unknown> {
@@ -598,12 +646,19 @@ function copyNested(meta: Meta, rec: Rec, field: string, changes: Record<string,
   return copyRecord(meta, rec, { [field]: descriptor.copyWith(inner, changes) });
 }
 
+const READERS = new WeakMap<object, (json: unknown) => Rec>();
+
+/** The reader prepared for a record kind (or a union variant), shared by all who read it. */
+export function preparedReaderOf(type: unknown): ((json: unknown) => unknown) | undefined {
+  return typeof type === 'object' && type !== null ? READERS.get(type) : undefined;
+}
+
 function recordType(meta: Meta): RecordType<never, FieldTable> {
   const isOwn = (value: unknown): value is Rec => metaOf(value) === meta;
-  return {
+  const type = {
     name: meta.textName,
     create: (input?: Record<string, unknown>) => createRecord(meta, input) as never,
-    fromJson: (json: unknown) => readRecord(meta, json) as never,
+    fromJson: meta.read,
     toJson: (rec: Rec) => writeRecord(meta, rec, 'value'),
     toJsonText: (rec: Rec) => jsonText(writeRecord(meta, rec, 'text')),
     copyWith: (rec: Rec, changes: Record<string, unknown>) =>
@@ -612,7 +667,9 @@ function recordType(meta: Meta): RecordType<never, FieldTable> {
       copyNested(meta, rec, field, changes) as never,
     equals: (a: Rec, b: Rec) => equalsRecord(meta, a, b),
     is: isOwn,
-  } as unknown as RecordType<never, FieldTable>;
+  };
+  READERS.set(type, meta.read);
+  return type as unknown as RecordType<never, FieldTable>;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -671,14 +728,16 @@ export function defineJsonRecord<F extends FieldTable>(
     omit: options.omitWhenAbsent,
   });
   const full = recordType(meta) as unknown as Record<string, unknown>;
-  return Object.freeze({
+  const type = Object.freeze({
     name: full.name,
     create: full.create,
     fromJson: full.fromJson,
     toJson: full.toJson,
     toJsonText: full.toJsonText,
     is: full.is,
-  }) as unknown as JsonRecordType<FieldValues<F>, F>;
+  });
+  READERS.set(type, meta.read);
+  return type as unknown as JsonRecordType<FieldValues<F>, F>;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -800,7 +859,7 @@ export function defineUnion<Vs extends VariantTable, D extends object = NoDerive
       const meta = typeof raw === 'string' ? byTag.get(raw) : undefined;
       if (!meta)
         throw new UnionTypeError(name, discriminator, `Invalid union type "${tagText(raw)}"!`);
-      return readRecord(meta, json);
+      return meta.read(json);
     },
     toJson: (value: Rec) => writeRecord(metaFor(value), value, 'value'),
     toJsonText: (value: Rec) => jsonText(writeRecord(metaFor(value), value, 'text')),
