@@ -117,4 +117,62 @@ describe('the shop', () => {
     expect(page.url()).toContain('#/tabs/shop');
     expect(pageErrors.get(page)).toEqual([]);
   });
+
+  it('a filter the server fails shows the error, and "Reload" brings back the filtered list', async () => {
+    const { page, queries } = await openShop();
+    const shop = shown(page, 'ShopRoute');
+    await page.evaluate(() =>
+      (
+        window as unknown as {
+          kovaruSandbox: { failNext(method: string, path: string, failure: object): void };
+        }
+      ).kovaruSandbox.failNext('GET', '/api/getproducts', { status: 500 }),
+    );
+    await shop.getByRole('button', { name: 'SNACKS' }).click();
+    await page.clock.runFor(500);
+    await shop.getByText('ServerException: Internal Server Exception').waitFor();
+    await shop.getByRole('button', { name: 'Reload' }).click();
+    await shop.getByRole('article').first().waitFor();
+    expect(asObject(queries.at(-1))).toEqual({ name: '', sort: '', categories: '3' });
+    expect(await cards(page)).toHaveLength(6);
+    await expect
+      .poll(() => shop.getByRole('button', { name: 'SNACKS' }).getAttribute('aria-pressed'))
+      .toBe('true');
+    expect(pageErrors.get(page)).toEqual([]);
+  });
+
+  it('a product opens with its pictures, and "Visit Shop" opens its page outside the app', async () => {
+    const { page, context } = await openShop();
+    const shop = shown(page, 'ShopRoute');
+    await shop
+      .getByRole('article', { name: 'Talking glucose meter' })
+      .getByRole('button', { name: 'See More' })
+      .click();
+    const detail = shown(page, 'DetailProductRoute');
+    await detail.getByRole('heading', { name: 'Detail Product' }).waitFor();
+    const dots = detail.getByRole('button', { name: /^Page \d of 3$/ });
+    expect(await dots.count()).toBe(3);
+    await detail
+      .getByRole('region', { name: 'Pictures of Talking glucose meter' })
+      .press('ArrowRight');
+    expect(await dots.nth(1).getAttribute('aria-current')).toBe('true');
+
+    const popup = context.waitForEvent('page');
+    await detail.getByRole('button', { name: 'Visit Shop' }).click();
+    const outside = await popup;
+    await outside.waitForURL('https://shop.kovaru.sandbox/products/talking-glucose-meter');
+    expect(await detail.getByRole('heading', { name: 'Detail Product' }).isVisible()).toBe(true);
+
+    // The last product's link is a mail address: nothing leaves the app for it.
+    await detail.getByRole('button', { name: 'Back' }).click();
+    await shop
+      .getByRole('article', { name: 'Pharmacy gift card' })
+      .getByRole('button', { name: 'See More' })
+      .click();
+    const pages = context.pages().length;
+    await shown(page, 'DetailProductRoute').getByRole('button', { name: 'Visit Shop' }).click();
+    await page.getByText('Could not launch mailto:orders@kovaru.sandbox').waitFor();
+    expect(context.pages()).toHaveLength(pages);
+    expect(pageErrors.get(page)).toEqual([]);
+  });
 });

@@ -20,6 +20,12 @@ export function registerTabShellPages(): void {
     lazyPage(() => import('./shop/shop_screen').then((m) => m.ShopScreen)),
   );
   AppRouter.setPage(
+    'DetailProductRoute',
+    lazyPage(() =>
+      import('../detail_product/detail_product_screen').then((m) => m.DetailProductScreen),
+    ),
+  );
+  AppRouter.setPage(
     'SettingRouter',
     lazyPage(() => import('./home/settings/settings_wrapper').then((m) => m.SettingsWrapper)),
   );
