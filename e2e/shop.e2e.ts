@@ -23,12 +23,12 @@ function productQueries(page: Page): URLSearchParams[] {
 const asObject = (query: URLSearchParams | undefined) =>
   Object.fromEntries([...(query ?? new URLSearchParams()).entries()]);
 
-/** The outside shop answers with a page of its own, so a new tab that opens it loads. */
-async function outsideShop(context: BrowserContext): Promise<void> {
-  await context.route(/^https:\/\/(shop|www)\.kovaru\.sandbox\//, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<title>Partner shop</title>' }),
-  );
-}
+/** The addresses the sandbox phone was asked to open outside the app, oldest first. */
+const openedUrls = (page: Page) =>
+  page.evaluate(() => [
+    ...(window as unknown as { kovaruSandbox: { device: { openedUrls: readonly string[] } } })
+      .kovaruSandbox.device.openedUrls,
+  ]);
 
 /** Emma, signed in, on the shop tab; from here on the page's clock only moves when told. */
 async function openShop(): Promise<{
@@ -39,7 +39,6 @@ async function openShop(): Promise<{
   const opened = await openBrowser();
   browser = opened.browser;
   const { page, context } = opened;
-  await outsideShop(context);
   const queries = productQueries(page);
   await page.goto(`${baseUrl}#/sign_in`);
   await signInWithGoogle(page, /Emma Carter/);
@@ -142,7 +141,7 @@ describe('the shop', () => {
   });
 
   it('a product opens with its pictures, and "Visit Shop" opens its page outside the app', async () => {
-    const { page, context } = await openShop();
+    const { page } = await openShop();
     const shop = shown(page, 'ShopRoute');
     await shop
       .getByRole('article', { name: 'Talking glucose meter' })
@@ -157,10 +156,13 @@ describe('the shop', () => {
       .press('ArrowRight');
     expect(await dots.nth(1).getAttribute('aria-current')).toBe('true');
 
-    const popup = context.waitForEvent('page');
     await detail.getByRole('button', { name: 'Visit Shop' }).click();
-    const outside = await popup;
-    await outside.waitForURL('https://shop.kovaru.sandbox/products/talking-glucose-meter');
+    await page
+      .getByText('Would open https://shop.kovaru.sandbox/products/talking-glucose-meter')
+      .waitFor();
+    expect(await openedUrls(page)).toEqual([
+      'https://shop.kovaru.sandbox/products/talking-glucose-meter',
+    ]);
     expect(await detail.getByRole('heading', { name: 'Detail Product' }).isVisible()).toBe(true);
 
     // The last product's link is a mail address: nothing leaves the app for it.
@@ -169,10 +171,9 @@ describe('the shop', () => {
       .getByRole('article', { name: 'Pharmacy gift card' })
       .getByRole('button', { name: 'See More' })
       .click();
-    const pages = context.pages().length;
     await shown(page, 'DetailProductRoute').getByRole('button', { name: 'Visit Shop' }).click();
     await page.getByText('Could not launch mailto:orders@kovaru.sandbox').waitFor();
-    expect(context.pages()).toHaveLength(pages);
+    expect(await openedUrls(page)).toHaveLength(1);
     expect(pageErrors.get(page)).toEqual([]);
   });
 });
