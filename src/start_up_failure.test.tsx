@@ -24,7 +24,8 @@ describe('showStartUpFailure', () => {
       'This build is missing its build settings: VITE_FIREBASE_APP_ID, ' +
       'VITE_FIREBASE_MESSAGING_SENDER_ID, VITE_FIREBASE_PROJECT_ID, VITE_FIREBASE_DATABASE_URL, ' +
       'VITE_FIREBASE_STORAGE_BUCKET, VITE_PLACES_ENDPOINT, VITE_POST_SHARE_HOST, ' +
-      'VITE_SUPPORT_EMAIL, VITE_WEBSITE_URL.';
+      'VITE_SUPPORT_EMAIL, VITE_WEBSITE_URL, VITE_CONTACT_EMAIL, VITE_FACEBOOK_PAGE_URL, ' +
+      'VITE_INSTAGRAM_URL, VITE_TIKTOK_URL, VITE_HELP_SITE_URL.';
     expect(container.querySelector('[role="alert"]')?.textContent).toBe(
       `KOvaru cannot start${reason}`,
     );

@@ -15,6 +15,9 @@ export interface FirebaseOptions {
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
 
+/** The Android application id (as in capacitor.config.ts). */
+export const ANDROID_APPLICATION_ID = 'app.kovaru.community';
+
 const sandboxValues: Readonly<Record<string, string>> = {
   VITE_FIREBASE_API_KEY: 'sandbox',
   VITE_FIREBASE_APP_ID: 'sandbox',
@@ -27,6 +30,11 @@ const sandboxValues: Readonly<Record<string, string>> = {
   VITE_POST_SHARE_HOST: 'https://share.kovaru.sandbox',
   VITE_SUPPORT_EMAIL: 'support@kovaru.sandbox',
   VITE_WEBSITE_URL: 'https://www.kovaru.sandbox',
+  VITE_CONTACT_EMAIL: 'hello@kovaru.sandbox',
+  VITE_FACEBOOK_PAGE_URL: 'https://facebook.kovaru.sandbox/kovaru',
+  VITE_INSTAGRAM_URL: 'https://instagram.kovaru.sandbox/kovaru',
+  VITE_TIKTOK_URL: 'https://tiktok.kovaru.sandbox/@kovaru',
+  VITE_HELP_SITE_URL: 'https://help.kovaru.sandbox',
 };
 
 export class AppConfig {
@@ -67,6 +75,32 @@ export class AppConfig {
 
   get websiteUrl(): string {
     return this.read('VITE_WEBSITE_URL');
+  }
+
+  /** The product's contact mailbox, offered in the settings. */
+  get contactEmail(): string {
+    return this.read('VITE_CONTACT_EMAIL');
+  }
+
+  get facebookPageUrl(): string {
+    return this.read('VITE_FACEBOOK_PAGE_URL');
+  }
+
+  get instagramUrl(): string {
+    return this.read('VITE_INSTAGRAM_URL');
+  }
+
+  get tikTokUrl(): string {
+    return this.read('VITE_TIKTOK_URL');
+  }
+
+  get helpSiteUrl(): string {
+    return this.read('VITE_HELP_SITE_URL');
+  }
+
+  /** The app's page in the Play store, addressed by its Android application id. */
+  get storePageUrl(): string {
+    return `https://play.google.com/store/apps/details?id=${encodeURIComponent(ANDROID_APPLICATION_ID)}`;
   }
 
   /** Every setting this build needs and lacks; none in the sandbox, which has stand-ins. */

@@ -29,4 +29,9 @@ export class LocationService {
   openAppSettings(): Promise<OpenSettingsResult> {
     return this.port.openAppSettings();
   }
+
+  /** The phone's location settings; "unsupported" in a browser, which keeps them per site. */
+  openLocationSettings(): Promise<OpenSettingsResult> {
+    return this.port.openLocationSettings();
+  }
 }

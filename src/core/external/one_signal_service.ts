@@ -40,6 +40,12 @@ export class OneSignalService {
     await this.push.login(userId);
   }
 
+  /** Whether the member allows notifications; never where the platform has no push. */
+  async hasPermission(): Promise<boolean> {
+    if (!this.push.available) return false;
+    return this.push.hasPermission();
+  }
+
   async unsubscribeUser(): Promise<void> {
     await this.push.logout();
   }

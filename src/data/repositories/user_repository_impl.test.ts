@@ -115,6 +115,9 @@ describe('UserRepositoryImpl member id', () => {
     [{ TOKEN_AUTH_KEY: tokenFor({ name: 'x' }) }, null, 'Not found id in token.'],
     [{ TOKEN_AUTH_KEY: tokenFor({ id: '17' }) }, 17, null],
     [{ TOKEN_AUTH_KEY: tokenFor({ id: 17 }) }, 17, null],
+    [{ TOKEN_AUTH_KEY: tokenFor({ id: ' 17' }) }, null, 'Not found id in token.'],
+    [{ TOKEN_AUTH_KEY: tokenFor({ id: true }) }, null, 'Not found id in token.'],
+    [{ TOKEN_AUTH_KEY: tokenFor({ id: -17 }) }, null, 'Not found id in token.'],
   ])('reads the id of the stored token %#', async (stored, id, message) => {
     const kit = setUp({
       ...memoryServices(),
@@ -122,6 +125,22 @@ describe('UserRepositoryImpl member id', () => {
     });
     if (message === null) expect(await kit.repository.getUserId()).toBe(id);
     else await expect(kit.repository.getUserId()).rejects.toThrow(new Error(message));
+  });
+});
+
+describe('UserRepositoryImpl blocks', () => {
+  it('announces each block the server took, and none it refused', async () => {
+    const kit = setUp();
+    const announced: number[] = [];
+    const subscription = kit.repository.userBlocked.subscribe((id) => announced.push(id));
+    await kit.repository.blockUser(8);
+    server.replyJson({ msg: 'User is blocked', success: false, status: 406, body: null }, 406);
+    await expect(kit.repository.blockUser(9)).rejects.toThrow();
+    server.replyJson({ msg: 'ok', success: true, status: 200, body: null });
+    await kit.repository.blockUser(10);
+    subscription.unsubscribe();
+    expect(announced).toEqual([8, 10]);
+    expect(JSON.parse(server.sent[0].body)).toEqual({ blockedUserId: 8 });
   });
 });
 

@@ -1,12 +1,12 @@
 import { JsonTypeError } from '../../core/records/record_errors';
-import { jwtDecode } from 'jwt-decode';
-import { map, type Observable } from 'rxjs';
+import { map, Subject, type Observable } from 'rxjs';
 import { toPregnancyEndFormat } from '../../core/extensions/to_app_format_extension';
 import type { FirebaseDatabaseService } from '../../core/external/firebase_database_service';
 import type { FirebaseFirestoreService } from '../../core/external/firebase_firestore_service';
 import type { OneSignalService } from '../../core/external/one_signal_service';
 import type { SecureStorageService } from '../../core/external/secure_storage_service';
 import { devLog } from '../../core/utils/dev_log';
+import { memberIdFromToken } from '../../core/utils/member_id_from_token';
 import { ChatUserModel } from '../../domain/models/chat/chat_user_model';
 import type { EmojiModel } from '../../domain/models/emoji_model';
 import type { FollowModel } from '../../domain/models/follow_model';
@@ -44,6 +44,9 @@ function chatUserFrom(user: UserModel): ChatUserModel {
 }
 
 export class UserRepositoryImpl extends UserRepository {
+  private readonly blocked = new Subject<number>();
+  readonly userBlocked: Observable<number> = this.blocked.asObservable();
+
   constructor(
     private readonly secureStorage: SecureStorageService,
     private readonly remote: UserRemoteDatasource,
@@ -56,17 +59,7 @@ export class UserRepositoryImpl extends UserRepository {
   }
 
   async getUserId(): Promise<number> {
-    const token = await this.secureStorage.getToken();
-    if (token === undefined) throw new Error('Token is null');
-    let claim: unknown;
-    try {
-      claim = jwtDecode<{ id?: unknown }>(token).id;
-    } catch {
-      claim = undefined;
-    }
-    const text = typeof claim === 'number' || typeof claim === 'string' ? String(claim).trim() : '';
-    if (!/^\d+$/.test(text)) throw new Error('Not found id in token.');
-    return Number.parseInt(text, 10);
+    return memberIdFromToken(await this.secureStorage.getToken());
   }
 
   async getCurrentUser(id?: number): Promise<UserModel> {
@@ -141,7 +134,9 @@ export class UserRepositoryImpl extends UserRepository {
   }
 
   async blockUser(id: number): Promise<unknown> {
-    return (await this.remote.blockUser({ blockedUserId: id })).body;
+    const body = (await this.remote.blockUser({ blockedUserId: id })).body;
+    this.blocked.next(id);
+    return body;
   }
 
   async reportUser(args: ReportUserArgs): Promise<unknown> {

@@ -66,7 +66,13 @@ export abstract class UserRepository {
   abstract deleteUser(): Promise<unknown>;
   abstract getMapUsers(args: MapUsersArgs): Promise<GetMapUsersResponse>;
   abstract checkUserBlocked(id: number): Promise<boolean>;
+  /** Announced on `userBlocked` once the server has taken it. */
   abstract blockUser(id: number): Promise<unknown>;
+  /**
+   * The id of each member the signed-in member blocks, as each block succeeds, wherever in the
+   * app it was made: lists and profiles drop her at once. Only blocks made from now on.
+   */
+  abstract readonly userBlocked: Observable<number>;
   abstract reportUser(args: ReportUserArgs): Promise<unknown>;
   /** Follows, or unfollows a member already followed. */
   abstract followUser(id: number): Promise<unknown>;

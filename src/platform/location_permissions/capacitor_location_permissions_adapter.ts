@@ -10,7 +10,9 @@ import {
 } from './location_permissions_port';
 
 /** Our own native plugin (android/): opens this app's page in the system settings. */
-const AppSettings = registerPlugin<{ open(): Promise<void> }>('AppSettings');
+const AppSettings = registerPlugin<{ open(): Promise<void>; openLocation(): Promise<void> }>(
+  'AppSettings',
+);
 
 /** Location through @capacitor/geolocation (imported on first use), with the browser's own prompt on the web. */
 export class CapacitorLocationPermissionsAdapter implements LocationPermissionsPort {
@@ -68,6 +70,17 @@ export class CapacitorLocationPermissionsAdapter implements LocationPermissionsP
       return 'opened';
     } catch (error) {
       devLog(`The app's settings page could not be opened: ${String(error)}`);
+      return 'unsupported';
+    }
+  }
+
+  async openLocationSettings(): Promise<OpenSettingsResult> {
+    if (!this.native) return 'unsupported';
+    try {
+      await AppSettings.openLocation();
+      return 'opened';
+    } catch (error) {
+      devLog(`The location settings could not be opened: ${String(error)}`);
       return 'unsupported';
     }
   }

@@ -29,6 +29,8 @@ export interface LocationPermissionsPort {
   requestLocationPermission(): Promise<PermissionStatus>;
   getCurrentPosition(options?: PositionOptions): Promise<GeoPosition>;
   openAppSettings(): Promise<OpenSettingsResult>;
+  /** The phone's own location settings (location services on or off). */
+  openLocationSettings(): Promise<OpenSettingsResult>;
 }
 
 /** Capacitor's permission states, read the way Android reports them. */

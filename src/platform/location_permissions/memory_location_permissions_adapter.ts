@@ -14,6 +14,7 @@ export class MemoryLocationPermissionsAdapter implements LocationPermissionsPort
   settingsSupported: boolean;
   requests = 0;
   settingsOpened = 0;
+  locationSettingsOpened = 0;
 
   constructor(options?: {
     status?: PermissionStatus;
@@ -54,6 +55,11 @@ export class MemoryLocationPermissionsAdapter implements LocationPermissionsPort
   async openAppSettings(): Promise<OpenSettingsResult> {
     if (!this.settingsSupported) return 'unsupported';
     this.settingsOpened++;
+    return 'opened';
+  }
+  async openLocationSettings(): Promise<OpenSettingsResult> {
+    if (!this.settingsSupported) return 'unsupported';
+    this.locationSettingsOpened++;
     return 'opened';
   }
 }

@@ -41,4 +41,16 @@ export function registerTabShellPages(): void {
     'MyLocationRoute',
     lazyPage(() => import('./home/my_location/my_location_screen').then((m) => m.MyLocationScreen)),
   );
+  AppRouter.setPage(
+    'SettingsRoute',
+    lazyPage(() => import('./home/settings/settings_screen').then((m) => m.SettingsScreen)),
+  );
+  AppRouter.setPage(
+    'NotificationsSettingsRoute',
+    lazyPage(() =>
+      import('./home/notifications_settings/notifications_settings_screen').then(
+        (m) => m.NotificationsSettingsScreen,
+      ),
+    ),
+  );
 }

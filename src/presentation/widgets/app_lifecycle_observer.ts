@@ -29,7 +29,8 @@ export class AppLifecycleObserver {
   }
 }
 
-function defaultSource(): LifecycleSource {
+/** The page's visibility in a browser, the app's state on the phone. */
+export function defaultSource(): LifecycleSource {
   return Capacitor.isNativePlatform() ? nativeAppState : pageVisibility(document);
 }
 

@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { blocTest } from '../../../core/bloc/testing/bloc_test';
+import { blocTest, runBlocTest } from '../../../core/bloc/testing/bloc_test';
 import { withBlocTestClock } from '../../../core/bloc/testing/bloc_test_clock';
 import { JwtDecodeService } from '../../../core/external/jwt_decode_service';
 import type { NotificationModel } from '../../../domain/models/notification_model';
@@ -47,6 +47,21 @@ describe('NotificationsBloc', () => {
     act: (bloc) => bloc.add(NotificationsEvent.listenForNotifications()),
     errors: (errors) => expect(String(errors[0])).toContain('Token is null'),
     verify: (bloc) => expect(bloc.state.kind).toBe('loading'),
+  });
+
+  it.each([
+    ['true', true],
+    ['a negative id', -17],
+    ['digits after a blank', ' 17'],
+  ])('follows no list for a token whose id claim is %s', async (_label, id) => {
+    const { bloc, repo } = setUp({ token: tokenWith({ id }) });
+    await runBlocTest({
+      build: () => bloc,
+      act: (b) => b.add(NotificationsEvent.listenForNotifications()),
+      errors: (errors) => expect(String(errors[0])).toContain('Not found id in token.'),
+      verify: (b) => expect(b.state.kind).toBe('loading'),
+    });
+    expect(repo.listenForNotifications).not.toHaveBeenCalled();
   });
 
   it('a write before the member id is known changes nothing', async () => {

@@ -1,9 +1,9 @@
-import { jwtDecode } from 'jwt-decode';
 import type { SecureStorageService } from '../../../core/external/secure_storage_service';
 import type { UserRepository } from '../../../domain/repositories/user_repository';
 import { Bloc, type Emitter } from '../../../core/bloc/bloc';
 import type { JwtDecodeService } from '../../../core/external/jwt_decode_service';
 import { defineUnion, f, type UnionOf } from '../../../core/records/record_codec';
+import { memberIdFromToken } from '../../../core/utils/member_id_from_token';
 import { NotificationModel } from '../../../domain/models/notification_model';
 
 export const NotificationsState = defineUnion('NotificationsState', {
@@ -49,10 +49,7 @@ export class NotificationsBloc extends Bloc<NotificationsEvent, NotificationsSta
   }
 
   private async _initUserId(): Promise<number> {
-    const token = await this.secureStorageService.getToken();
-    if (!token) throw new Error('Token is null');
-    const id = Number(jwtDecode<{ id?: unknown }>(token).id);
-    if (!Number.isInteger(id)) throw new Error('Not found id in token.');
+    const id = memberIdFromToken(await this.secureStorageService.getToken());
     this.userId = id;
     return id;
   }
