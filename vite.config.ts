@@ -27,6 +27,18 @@ export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [react(), packagedEnv(mode)],
   publicDir: mode === 'sandbox' ? 'public-sandbox' : 'public',
+  resolve: {
+    // The sandbox server never sets or reads a cookie; the request mocks' cookie jar stays out.
+    alias:
+      mode === 'sandbox'
+        ? [
+            {
+              find: 'tough-cookie',
+              replacement: resolve(import.meta.dirname, 'src/sandbox/no_cookie_jar.ts'),
+            },
+          ]
+        : [],
+  },
   define: {
     __SANDBOX__: JSON.stringify(mode === 'sandbox'),
   },

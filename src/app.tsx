@@ -16,9 +16,10 @@ import {
   whenShownPagesPainted,
 } from './router/app_router';
 import { AppRouterView } from './router/app_router_view';
-import type { PageRouteInfo, RouteEntry } from './router/navigator';
+import { isLazyPage, type PageRouteInfo, type RouteEntry } from './router/navigator';
+import type { RouteName } from './router/app_routes';
 import { getIt } from './service_locator';
-import { idleAfterPaint } from './core/utils/after_paint';
+import { idleAfterPaint, whenIdle } from './core/utils/after_paint';
 import { makeAuthBloc } from './presentation/auth_bloc/make_auth_bloc';
 
 registerEntryFlowPages();
@@ -48,13 +49,24 @@ export function App({
   useEffect(() => {
     document.title = 'KOvaru';
     document.documentElement.lang = 'en-US';
-    // The code of the other pages is fetched once the first page has painted, when the main
-    // thread has nothing else to do: fetched sooner, it competes with the start itself.
-    return whenShownPagesPainted(appRouter, idleAfterPaint, () => {
-      Promise.all([AppRouter.preloadPages(), preloadOverlayLayers()]).catch((error: unknown) =>
-        devLog(`Pages could not be fetched ahead: ${String(error)}`),
-      );
+    // The code of the other pages is fetched once the first page has painted, one page at a time
+    // whenever the main thread has nothing else to do: fetched all at once, their start-up
+    // competes with the splash's own first decision.
+    let cancel = () => {};
+    const stopWaiting = whenShownPagesPainted(appRouter, idleAfterPaint, () => {
+      const next = SPLASH_LEADS_TO.map((name): unknown => AppRouter.pages[name]).filter(isLazyPage);
+      const first = new Set<unknown>(next);
+      const rest = AppRouter.lazyPages().filter((page) => !first.has(page));
+      cancel = preloadOneByOne([
+        { preload: () => Promise.all(next.map((page) => page.preload())).then(() => undefined) },
+        ...rest,
+        { preload: preloadOverlayLayers },
+      ]);
     });
+    return () => {
+      stopWaiting();
+      cancel();
+    };
   }, [appRouter]);
   return (
     <BlocProvider create={startAuthBloc(createAuthBloc)}>
@@ -66,6 +78,36 @@ export function App({
       </BlocProvider>
     </BlocProvider>
   );
+}
+
+/** The pages the splash's first decision opens, fetched ahead first, the tab shell's first. */
+const SPLASH_LEADS_TO: readonly RouteName[] = [
+  'BottomTabsRouter',
+  'HomeRouter',
+  'FeedRoute',
+  'SignInRoute',
+  'FirstRoute',
+  'RegistrationRouter',
+];
+
+function preloadOneByOne(pages: readonly { preload(): Promise<void> }[]): () => void {
+  let cancel = () => {};
+  let stopped = false;
+  const next = (index: number) => {
+    const page = pages[index];
+    if (!page || stopped) return;
+    cancel = whenIdle(() => {
+      page
+        .preload()
+        .catch((error: unknown) => devLog(`A page could not be fetched ahead: ${String(error)}`))
+        .finally(() => next(index + 1));
+    });
+  };
+  next(0);
+  return () => {
+    stopped = true;
+    cancel();
+  };
 }
 
 function startAuthBloc(create: () => AuthBloc): () => AuthBloc {

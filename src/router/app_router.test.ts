@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { lazyPage, type StackNavigator } from './navigator';
 import {
   AppRouter,
   BottomTabsRouter,
@@ -15,6 +16,7 @@ import {
   ProfileRoute,
   RegistrationWithoutNameRouter,
   UserBannedRouteArgs,
+  whenShownPagesPainted,
 } from './app_router';
 import { CheckIfAuthorized } from './guards/check_if_authorized';
 import { CheckIfRegistered } from './guards/check_if_registered';
@@ -193,5 +195,53 @@ describe('AppRouter', () => {
     const b = new ChatRouteArgs({ chatId: 'x' });
     expect(a).not.toBe(b);
     expect(Object.keys(a)).toEqual(['key', 'chatId']);
+  });
+});
+
+describe('whenShownPagesPainted', () => {
+  function shown(names: string[]) {
+    const entries = names.map((name) => ({ name }));
+    return {
+      root: { current: entries[0] },
+      currentEntry: entries[entries.length - 1],
+    } as unknown as StackNavigator;
+  }
+
+  it('waits for the code of the pages on show, then hands the work to the scheduler', async () => {
+    let arrive!: () => void;
+    const page = lazyPage<undefined>(
+      () => new Promise<() => null>((resolve) => (arrive = () => resolve(() => null))),
+    );
+    const saved = AppRouter.pages.MapRoute;
+    AppRouter.setPage('MapRoute', page);
+    try {
+      const scheduled: (() => void)[] = [];
+      const work = vi.fn();
+      whenShownPagesPainted(
+        shown(['BottomTabsRouter', 'MapRoute']),
+        (w) => {
+          scheduled.push(w);
+          return () => {};
+        },
+        work,
+      );
+      await Promise.resolve();
+      expect(scheduled).toHaveLength(0);
+
+      arrive();
+      await vi.waitFor(() => expect(scheduled).toHaveLength(1));
+      scheduled[0]();
+      expect(work).toHaveBeenCalledTimes(1);
+    } finally {
+      AppRouter.setPage('MapRoute', saved!);
+    }
+  });
+
+  it('a cancel before the code has arrived schedules nothing', async () => {
+    const schedule = vi.fn(() => () => {});
+    const cancel = whenShownPagesPainted(shown(['SplashRoute']), schedule, vi.fn());
+    cancel();
+    for (let turn = 0; turn < 5; turn++) await Promise.resolve();
+    expect(schedule).not.toHaveBeenCalled();
   });
 });

@@ -7,6 +7,7 @@ import { AppRouteObserver } from './app_route_observer';
 import {
   isLazyPage,
   RouteArgsError,
+  type LazyPage,
   StackNavigator,
   type PageComponent,
   type RouteArgsSpec,
@@ -214,8 +215,12 @@ export class AppRouter extends StackNavigator {
 
   /** Fetches the code of every page that comes with its route, so later visits do not wait. */
   static preloadPages(): Promise<void> {
-    const lazy = (Object.values(AppRouter.pages) as unknown[]).filter(isLazyPage);
-    return Promise.all(lazy.map((page) => page.preload())).then(() => undefined);
+    return Promise.all(AppRouter.lazyPages().map((page) => page.preload())).then(() => undefined);
+  }
+
+  /** The pages whose code comes with their route, in the order they were plugged in. */
+  static lazyPages(): LazyPage<unknown>[] {
+    return (Object.values(AppRouter.pages) as unknown[]).filter(isLazyPage);
   }
 
   /** Plugs in the page of a route. */

@@ -1,12 +1,17 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { App } from '../app';
 import { AppErrorBoundary } from '../presentation/widgets/app_error_boundary';
-import { KIT_GALLERY_ROUTE, KitGalleryPage } from './kit_gallery/kit_gallery_page';
+import { KIT_GALLERY_ROUTE } from './kit_gallery/kit_gallery_route';
 import type { BrowserSandbox } from './sandbox_browser';
 import {
   SANDBOX_RESET_ROUTE,
   SandboxAccountPickerView,
 } from './sign_in/sandbox_account_picker_view';
+
+// Every kit control with its libraries: fetched only when the gallery is opened.
+const KitGalleryPage = lazy(() =>
+  import('./kit_gallery/kit_gallery_page').then((m) => ({ default: m.KitGalleryPage })),
+);
 
 /** Address of the sandbox page that shows a failing view next to working ones. */
 export const SANDBOX_THROW_ROUTE = '#/sandbox/throw';
@@ -63,7 +68,13 @@ export function SandboxRoot(props: { sandbox?: BrowserSandbox }): ReactNode {
   const hash = useSyncExternalStore(subscribe, () => window.location.hash);
   const { sandbox } = props;
   if (hash === SANDBOX_THROW_ROUTE) return <SandboxThrowView />;
-  if (hash === KIT_GALLERY_ROUTE) return <KitGalleryPage />;
+  if (hash === KIT_GALLERY_ROUTE) {
+    return (
+      <Suspense fallback={null}>
+        <KitGalleryPage />
+      </Suspense>
+    );
+  }
   if (hash === SANDBOX_RESET_ROUTE && sandbox) return <SandboxResetView sandbox={sandbox} />;
   // The picker lives beside the app, so a failing app view does not take it down as well.
   return (

@@ -82,6 +82,17 @@ describe('error reporting adapters', () => {
       ]);
     });
 
+    it('holds at most a hundred errors while the SDK is on its way', async () => {
+      const { sent, load } = fakeSdk();
+      const adapter = new SentryErrorReportingAdapter(load);
+      for (let i = 0; i < 150; i++) adapter.captureException(i);
+      await adapter.init({ dsn: 'https://key@sentry.example/1', tracesSampleRate: 1 });
+      adapter.captureException('after the start');
+      await settle();
+      expect(sent).toHaveLength(101);
+      expect(sent.at(-1)).toEqual(['plain', 'after the start']);
+    });
+
     it('a root handler made before the start queues its errors, then hands over to the SDK', async () => {
       const { sent, load } = fakeSdk();
       const adapter = new SentryErrorReportingAdapter(load);

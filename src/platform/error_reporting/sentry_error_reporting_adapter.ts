@@ -10,6 +10,9 @@ import {
 
 export type SentrySdk = typeof import('./sentry_sdk');
 
+/** Errors held while the SDK is on its way; a reporter that never starts must not grow forever. */
+const MAX_HELD = 100;
+
 /**
  * Sentry for Capacitor with its React sibling SDK, loaded on first use. Errors captured before the
  * SDK has started are held and sent once it has: the SDK itself drops them until then.
@@ -17,6 +20,7 @@ export type SentrySdk = typeof import('./sentry_sdk');
 export class SentryErrorReportingAdapter implements ErrorReportingPort {
   private readonly sdk: SdkLoader<SentrySdk>;
   private started?: SentrySdk;
+  private held = 0;
   private readonly whenStarted: Promise<SentrySdk>;
   private markStarted!: (sdk: SentrySdk) => void;
 
@@ -51,6 +55,10 @@ export class SentryErrorReportingAdapter implements ErrorReportingPort {
   }
 
   captureException(error: unknown, context?: ErrorContext): void {
+    if (!this.started) {
+      if (this.held >= MAX_HELD) return;
+      this.held++;
+    }
     void this.whenStarted
       .then((sdk) => {
         if (context?.componentStack) {

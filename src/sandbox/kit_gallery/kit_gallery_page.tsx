@@ -45,8 +45,7 @@ import { UserIsBlockedModal } from '../../presentation/widgets/user_is_blocked_m
 import { AppValidators } from '../../resources/app_validators';
 import styles from './kit_gallery_page.module.css';
 
-/** Where the sandbox shows the gallery. */
-export const KIT_GALLERY_ROUTE = '#/kit';
+export { KIT_GALLERY_ROUTE } from './kit_gallery_route';
 
 const LONG_TEXT =
   'Diagnosed at week 24 and scared at first. Walking after every meal, swapping juice for water ' +
