@@ -4,6 +4,8 @@ const config: CapacitorConfig = {
   appId: 'app.kovaru.community',
   appName: 'KOvaru',
   webDir: 'dist',
+  // The splash's colour behind the web view while the page loads.
+  backgroundColor: '#f9f6fb',
   android: {
     allowMixedContent: false,
   },

@@ -23,9 +23,26 @@ function packagedEnv(mode: string): Plugin {
   };
 }
 
+// dotenv's module also holds its file loading, which needs Node's path, os and crypto. The app
+// calls only its `parse`, so in the bundle those are empty modules, as dotenv itself does for fs.
+function dotenvWithoutNode(): Plugin {
+  const stub = '\0dotenv-node-builtin';
+  return {
+    name: 'kovaru-dotenv-without-node',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!importer || !/[\\/]node_modules[\\/]dotenv[\\/]/.test(importer)) return undefined;
+      return ['path', 'os', 'crypto'].includes(source) ? stub : undefined;
+    },
+    load(id) {
+      return id === stub ? 'export default {};' : undefined;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react(), packagedEnv(mode)],
+  plugins: [react(), packagedEnv(mode), dotenvWithoutNode()],
   publicDir: mode === 'sandbox' ? 'public-sandbox' : 'public',
   resolve: {
     // The sandbox server never sets or reads a cookie; the request mocks' cookie jar stays out.

@@ -114,6 +114,20 @@ describe('the kit gallery', () => {
     await section.getByText('51 mi', { exact: true }).waitFor();
     await page.keyboard.press('End');
     await section.getByText('500 mi', { exact: true }).waitFor();
+    // A drag to the middle of the track lands on a whole number of miles near 250.
+    const track = await slider
+      .locator('xpath=ancestor::*[@data-orientation][last()]')
+      .boundingBox();
+    if (!track) throw new Error('no slider track');
+    await page.mouse.move(track.x + track.width - 2, track.y + track.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(track.x + track.width / 2, track.y + track.height / 2, { steps: 8 });
+    await page.mouse.up();
+    const miles = Number(
+      /^(\d+) mi$/.exec((await slider.getAttribute('aria-valuetext')) ?? '')?.[1],
+    );
+    expect(miles).toBeGreaterThan(200);
+    expect(miles).toBeLessThan(300);
 
     await section.getByRole('combobox', { name: 'Experience level' }).click();
     await page.getByRole('option', { name: 'Mentor' }).click();

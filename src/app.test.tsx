@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { Subject } from 'rxjs';
+import { toast } from 'sonner';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { App } from './app';
@@ -132,5 +133,15 @@ describe('App', () => {
     act(() => failures.next(new ServerException(undefined, 500)));
     await advance(0);
     expect(rootNames()).toEqual(['SplashRoute']);
+  });
+
+  it('message bars are set in the app typeface', async () => {
+    setUp();
+    await advance(0);
+    act(() => void toast('Copied'));
+    await advance(0);
+    expect(screen.getByText('Copied')).toBeInTheDocument();
+    const bars = document.querySelector<HTMLElement>('[data-sonner-toaster]');
+    expect(bars?.style.fontFamily).toBe('var(--kv-font-family)');
   });
 });

@@ -74,7 +74,8 @@ export function App({
         <RootStackListeners router={appRouter} />
         <AppRouterView router={appRouter} />
         <AppOverlayHost />
-        <Toaster position="bottom-center" />
+        {/* Message bars bring their own system font stack; they speak in the app's. */}
+        <Toaster position="bottom-center" style={{ fontFamily: 'var(--kv-font-family)' }} />
       </BlocProvider>
     </BlocProvider>
   );

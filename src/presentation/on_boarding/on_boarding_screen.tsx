@@ -73,6 +73,15 @@ export function OnBoardingScreen(): ReactNode {
   // Position of the pager in pages (1.5 = halfway between the second and the third page).
   const [offset, setOffset] = useState(0);
   const animation = useRef<number | null>(null);
+  const lower = useRef<HTMLDivElement>(null);
+  // "Start" takes the place of "Skip" and "Next": the focus moves over with it.
+  const focusStart = useRef(false);
+
+  useEffect(() => {
+    if (index !== LAST || !focusStart.current) return;
+    focusStart.current = false;
+    lower.current?.querySelector('button')?.focus();
+  }, [index]);
 
   const follow = useCallback(() => {
     const el = pager.current;
@@ -92,6 +101,8 @@ export function OnBoardingScreen(): ReactNode {
   const animateTo = (target: number) => {
     const el = pager.current;
     if (!el) return;
+    focusStart.current =
+      target === LAST && (lower.current?.contains(document.activeElement) ?? false);
     if (animation.current !== null) cancelAnimationFrame(animation.current);
     const from = el.scrollLeft;
     const to = target * el.clientWidth;
@@ -136,7 +147,7 @@ export function OnBoardingScreen(): ReactNode {
           ))}
         </div>
       </div>
-      <div className={styles.lower}>
+      <div ref={lower} className={styles.lower}>
         <Gap height={32} />
         <PageIndicator offset={offset} index={index} />
         {index === LAST ? (

@@ -49,6 +49,7 @@ export const EXPERIENCE_LEVELS: readonly Level[] = [
 ];
 
 const CARD_FILL = brandGradientOver(327, 104);
+const WHITE_ICON = 'brightness(0) invert(1)';
 
 export function RegistrationExperienceButton({
   title,
@@ -76,7 +77,17 @@ export function RegistrationExperienceButton({
           background: isSelected ? CARD_FILL : AppColors.white,
         }}
       >
-        <img src={iconUrl(iconPath)} alt="" aria-hidden style={{ width: w(48), height: w(48) }} />
+        <img
+          src={iconUrl(iconPath)}
+          alt=""
+          aria-hidden
+          style={{
+            width: w(48),
+            height: w(48),
+            // The gradient icon would vanish into the gradient fill: white, like the title.
+            filter: isSelected ? WHITE_ICON : undefined,
+          }}
+        />
         <span className={styles.flex} />
         <span className={styles.cardText} style={{ width: w(230), height: h(64) }}>
           <span

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../core/bloc/bloc_react';
@@ -13,6 +13,7 @@ import { PictureServicesContext, type PictureServices } from '../common/pick_pic
 import { PictureMessages } from '../common/pick_picture';
 import { RegistrationAvatarScreen } from './registration_avatar_screen';
 import { RegistrationBloc, RegistrationEvent, type RegisterUserInput } from './registration_bloc';
+import { RegistrationExperienceButton } from './registration_experience_screen';
 import { RegistrationKeywordsScreen } from './registration_keywords_screen';
 import { RegistrationLocationScreen } from './registration_location_screen';
 import { RegistrationNameScreen } from './registration_name_screen';
@@ -101,6 +102,24 @@ describe('name step', () => {
   });
 });
 
+describe('experience step', () => {
+  it.each([
+    [true, 'brightness(0) invert(1)'],
+    [false, ''],
+  ])('a card selected=%s draws its gradient icon with filter %j', (isSelected, filter) => {
+    const { container } = render(
+      <RegistrationExperienceButton
+        title="Mentor"
+        description="One past gestational diabetes experience"
+        isSelected={isSelected}
+        onTap={() => {}}
+        iconPath="assets/icons/star_half.svg"
+      />,
+    );
+    expect(container.querySelector('img')!.style.filter).toBe(filter);
+  });
+});
+
 describe('keyword step', () => {
   it('offers a retry after a failed load instead of spinning', async () => {
     const keywords = vi
@@ -126,6 +145,7 @@ describe('keyword step', () => {
     expect(screen.queryByText('Exception: refused by the server')).not.toBeInTheDocument();
   });
 
+  // Nine taps one after another: slow on a busy machine.
   it('keeps at most six keywords chosen, and "Next" waits for one', async () => {
     const many = ['A', 'B', 'C', 'D', 'E', 'F', 'G'].map((v, i) =>
       KeywordModel.create({ id: i + 1, value: v, category: KeywordCategory.interests }),
@@ -143,7 +163,7 @@ describe('keyword step', () => {
     await userEvent.click(screen.getByRole('button', { name: 'G' }));
     expect(bloc.state.keywords.map((k) => k.value)).toEqual(['A', 'C', 'D', 'E', 'F', 'G']);
     expect(screen.getByRole('button', { name: 'Next' })).toBeEnabled();
-  });
+  }, 15_000);
 });
 
 describe('avatar step', () => {

@@ -47,12 +47,21 @@ export function SplashScreen(): ReactNode {
   const authBloc = useBloc(AuthBloc);
   const router = useRouter();
 
-  useBlocListener(authBloc, (state) => {
+  const leave = (state: AuthState) => {
     const top = router.current?.name ?? 'Root';
     if (top !== 'SplashRoute') return;
     const target = splashTarget(state);
     if (target) void router.replaceAll([target]);
-  });
+  };
+  useBlocListener(authBloc, leave);
+  // Opened again after the decision (the start an error page offers): go where it leads now.
+  const checkedOnOpen = useRef(false);
+  useEffect(() => {
+    if (checkedOnOpen.current) return;
+    checkedOnOpen.current = true;
+    leave(authBloc.state);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const mounted = useRef(false);
   useEffect(() => {

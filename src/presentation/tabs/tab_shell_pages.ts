@@ -12,6 +12,10 @@ export function registerTabShellPages(): void {
     lazyPage(() => import('./home/home_wrapper').then((m) => m.HomeWrapper)),
   );
   AppRouter.setPage(
+    'FeedRoute',
+    lazyPage(() => import('./home/feed/feed_screen').then((m) => m.FeedPage)),
+  );
+  AppRouter.setPage(
     'ShopRouter',
     lazyPage(() => import('./shop/shop_wrapper').then((m) => m.ShopWrapper)),
   );

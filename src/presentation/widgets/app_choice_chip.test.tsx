@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppChoiceChip } from './app_choice_chip';
 
@@ -25,5 +26,21 @@ describe('AppChoiceChip', () => {
   it('is disabled without a callback', () => {
     render(<AppChoiceChip label="Yoga" selected={false} />);
     expect(screen.getByRole('button', { name: 'Yoga' })).toBeDisabled();
+  });
+
+  it.each(['[Space]', '{Enter}'])('keeps the keyboard focus when toggled with %s', async (key) => {
+    function Toggle() {
+      const [on, setOn] = useState(false);
+      return <AppChoiceChip label="Yoga" selected={on} onTap={() => setOn((v) => !v)} />;
+    }
+    render(<Toggle />);
+    const user = userEvent.setup();
+    await user.tab();
+    const chip = screen.getByRole('button', { name: 'Yoga' });
+    for (const pressed of ['true', 'false']) {
+      await user.keyboard(key);
+      expect(chip).toHaveAttribute('aria-pressed', pressed);
+      expect(chip).toHaveFocus();
+    }
   });
 });

@@ -29,27 +29,25 @@ export function AppChoiceChip({ label, selected, onTap }: AppChoiceChipProps) {
   const text = selected
     ? { ...AppTypography.text1, color: AppColors.white }
     : gradientText(AppTypography.text1);
-  const button = (
-    <button
-      type="button"
-      className={styles.choiceChip}
-      style={box}
-      aria-pressed={selected}
-      disabled={!onTap}
-      onClick={onTap}
-    >
-      <span style={text}>{label}</span>
-    </button>
-  );
-  if (selected) return button;
+  // One tree for both states: swapping the wrapper would rebuild the button and drop the focus
+  // of a chip toggled from the keyboard.
   return (
     <GradientBoxBorder
       width={h(1)}
       borderRadius={radius}
-      gradient={SELECTED_FILL}
+      gradient={selected ? AppColors.transparent : SELECTED_FILL}
       className={styles.choiceBorder}
     >
-      {button}
+      <button
+        type="button"
+        className={styles.choiceChip}
+        style={box}
+        aria-pressed={selected}
+        disabled={!onTap}
+        onClick={onTap}
+      >
+        <span style={text}>{label}</span>
+      </button>
     </GradientBoxBorder>
   );
 }

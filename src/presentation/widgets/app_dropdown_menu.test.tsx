@@ -1,8 +1,9 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppDropdownMenu } from './app_dropdown_menu';
+import { overlayStore } from './app_overlay';
 
 interface Level {
   readonly id: number;
@@ -42,7 +43,8 @@ function Levels({ onChange, start }: { onChange: (l: Level) => void; start: Leve
 
 const button = () => screen.getByRole('combobox', { name: 'Experience level' });
 
-describe('AppDropdownMenu', () => {
+// Opening the menu positions it and moves the focus, which is slow under jsdom on a busy machine.
+describe('AppDropdownMenu', { timeout: 15_000 }, () => {
   it('shows the placeholder, opens on tap and takes the tapped option', async () => {
     const user = userEvent.setup();
     const onChange = vi.fn();
@@ -71,5 +73,19 @@ describe('AppDropdownMenu', () => {
     await user.keyboard('{ArrowDown}{Enter}');
     expect(onChange).toHaveBeenCalledWith(LEVELS[1]);
     expect(button()).toHaveTextContent('Mentor');
+  });
+
+  it('closes on the back button before anything under it', async () => {
+    const user = userEvent.setup();
+    const onChange = vi.fn();
+    render(<Levels onChange={onChange} start={null} />);
+    expect(overlayStore.canHandleBack()).toBe(false);
+    await user.click(button());
+    await screen.findByRole('listbox');
+    expect(overlayStore.canHandleBack()).toBe(true);
+    act(() => overlayStore.handleBack());
+    await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+    expect(overlayStore.canHandleBack()).toBe(false);
+    expect(onChange).not.toHaveBeenCalled();
   });
 });

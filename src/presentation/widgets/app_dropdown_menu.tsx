@@ -1,9 +1,10 @@
 import { Select } from '@base-ui/react/select';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import arrowDownFilled from '../../assets/icons/arrow_down_filled.svg';
 import { AppColors } from '../../resources/app_colors';
 import { h, w } from '../../resources/app_scale';
 import { AppTypography } from '../../resources/app_typography';
+import { overlayStore } from './app_overlay';
 import { AssetIcon } from './asset_icon';
 import { boxHeight, type BoxLength } from './box_size';
 import styles from './dropdown_menu.module.css';
@@ -46,8 +47,13 @@ export function AppDropdownMenu<T>({
   disabled = false,
 }: AppDropdownMenuProps<T>) {
   const key = optionKey ?? optionLabel;
+  const [open, setOpen] = useState(false);
+  // The phone's back button closes the open menu rather than the page under it.
+  useEffect(() => (open ? overlayStore.holdBack(() => setOpen(false)) : undefined), [open]);
   return (
     <Select.Root<T>
+      open={open}
+      onOpenChange={setOpen}
       value={value}
       onValueChange={(next) => {
         if (next !== null) onChange(next as T);

@@ -32,6 +32,8 @@ type Listener = () => void;
 
 let nextId = 1;
 let entries: readonly OverlayEntry[] = [];
+// Menus and other popups that are not entries of the store but close on back all the same.
+let backClosers: readonly (() => void)[] = [];
 let hosts = 0;
 const listeners = new Set<Listener>();
 
@@ -92,17 +94,38 @@ export const overlayStore = {
     if (!entries.some((e) => e.id === id)) return;
     publish(entries.filter((e) => e.id !== id));
   },
+  /**
+   * While a popup of its own (a menu) is open, back calls `close` before anything else; the
+   * returned function gives back up the hold once the popup has closed.
+   */
+  holdBack(close: () => void): () => void {
+    backClosers = [...backClosers, close];
+    listeners.forEach((l) => l());
+    return () => {
+      if (!backClosers.includes(close)) return;
+      backClosers = backClosers.filter((c) => c !== close);
+      listeners.forEach((l) => l());
+    };
+  },
   /** Back closes the top overlay that is open, as the phone's back button would. */
   canHandleBack(): boolean {
-    return entries.some((e) => e.open);
+    return backClosers.length > 0 || entries.some((e) => e.open);
   },
   handleBack(): void {
+    const popup = backClosers.at(-1);
+    if (popup) {
+      backClosers = backClosers.slice(0, -1);
+      popup();
+      listeners.forEach((l) => l());
+      return;
+    }
     const top = [...entries].reverse().find((e) => e.open);
     if (top) overlayStore.close(top.id, undefined);
   },
   /** For tests: closes everything at once. */
   reset(): void {
     entries.forEach((e) => e.settle(undefined));
+    backClosers = [];
     publish([]);
   },
 };

@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { overlayStore, type OverlayEntry } from './app_overlay';
+import { bindOverlayBrowserBack } from './overlay_browser_back';
 
 type Layers = ComponentType<{ entries: readonly OverlayEntry[] }>;
 
@@ -30,8 +31,10 @@ const SuspendingLayers = lazy(async () => {
  * above everything else. The root view renders exactly one. The dialog machinery is not needed
  * to paint the first screen, so its code comes with the first overlay (or is fetched ahead).
  */
-export function AppOverlayHost() {
+export function AppOverlayHost({ browserBack = false }: { browserBack?: boolean } = {}) {
   useEffect(() => overlayStore.hostMounted(), []);
+  // Under the app's routes the navigator gives back to the overlays; a page of its own asks here.
+  useEffect(() => (browserBack ? bindOverlayBrowserBack(window) : undefined), [browserBack]);
   const entries = useSyncExternalStore(overlayStore.subscribe, overlayStore.snapshot);
   if (entries.length === 0) return null;
   const Layers = layers ?? SuspendingLayers;

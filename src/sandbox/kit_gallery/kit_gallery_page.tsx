@@ -677,7 +677,7 @@ export function KitGalleryPage({ hosted = false }: KitGalleryPageProps) {
       </main>
       {!hosted && (
         <>
-          <AppOverlayHost />
+          <AppOverlayHost browserBack />
           <Toaster position="bottom-center" />
         </>
       )}

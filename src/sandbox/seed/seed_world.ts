@@ -282,12 +282,49 @@ export async function seedWorld(
   // One block between two members, out of the featured member's way; made last, so their
   // earlier likes and comments stay in the counters as they would on the real server.
   server.members.blockUser(community[27], { blockedUserId: community[26].id });
+  if (!sizes) await seedDeletedAccount(server, now);
   server.clock = () => Date.now();
 
   await trimNotifications(stores.realtime, members, now);
   await seedChats(stores.documents, members, featured, random, now, sizes?.chats);
   server.sentPushes.length = 0;
   return { featuredMemberId: featured.id, bannedMemberId: banned.id };
+}
+
+/**
+ * A member who wrote a post and a comment and then deleted her account: both stay, shown
+ * without an author. Made without the generator, so the rest of the world stays as it was.
+ */
+async function seedDeletedAccount(server: SandboxProductServer, now: number): Promise<void> {
+  const gone = server.addMember({
+    email: 'former.member@example.com',
+    firstName: 'Former',
+    lastName: 'Member',
+    avatarPath: null,
+    bio: null,
+    keywordIds: [],
+    emojiIds: [],
+    experience: 'Newcomer',
+    dueDate: null,
+    gdDiagnosed: null,
+    isActive: true,
+    registered: true,
+    location: SANDBOX_PLACES[0].description,
+    latitude: SANDBOX_PLACES[0].latitude,
+    longitude: SANDBOX_PLACES[0].longitude,
+  });
+  server.clock = () => now - 5 * DAY;
+  const created = await server.posts.createPost(gone, {
+    text: 'Thank you all for the support during my pregnancy. I am taking a break from the app.',
+    img: null,
+    keywordIds: [],
+  });
+  server.clock = () => now - 4 * DAY;
+  await server.comments.createComment(gone, {
+    postId: Number(created.id),
+    text: 'Wishing everyone healthy numbers!',
+  });
+  gone.isDeleted = true;
 }
 
 /** One more member of a large world, named from the seed's names; no provider account. */

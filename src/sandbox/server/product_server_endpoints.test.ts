@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureDevLog } from '../../core/utils/dev_log';
+import { describe, expect, it } from 'vitest';
 import { UserExperience } from '../../domain/enums/user_experience';
 import { EmojiModel } from '../../domain/models/emoji_model';
 import { KeywordModel } from '../../domain/models/keyword_model';
@@ -8,31 +7,31 @@ import { UpdateEmojisBody } from '../../domain/request_body/update_emojis_body';
 import { UpdateKeywordsBody } from '../../domain/request_body/update_keywords_body';
 import { UpdateLocationBody } from '../../domain/request_body/update_location_body';
 import { UpdatePostBody } from '../../domain/request_body/update_post_body';
-import { startNodeSandbox, type NodeSandbox } from '../sandbox_node';
-import { signedInDevice, type SandboxDevice } from './testing/sandbox_device';
+import type { SandboxDevice } from './testing/sandbox_device';
+import {
+  featured,
+  sandbox,
+  signInAs,
+  state,
+  withSandboxWorld,
+} from './testing/sandbox_server_tests';
 
-const NOW = Date.UTC(2025, 4, 1, 12);
-let sandbox: NodeSandbox;
-
-beforeEach(async () => {
-  captureDevLog();
-  sandbox = await startNodeSandbox({ now: NOW });
-});
-afterEach(() => sandbox.close());
+withSandboxWorld();
 
 type Device = SandboxDevice;
 
-const state = () => sandbox.world.server.state;
-const me = () => sandbox.world.featuredMemberId;
+const me = featured;
 const other = () =>
   state().members.find(
-    (m) => m.id !== me() && !m.isBanned && !sandbox.world.server.isBlockedBetween(me(), m.id),
+    (m) => m.id !== me() && !m.isBanned && !sandbox().world.server.isBlockedBetween(me(), m.id),
   )!.id;
 const ownPost = () => state().posts.find((p) => p.authorId === me() && !p.deleted)!;
 const othersPost = () =>
   state().posts.find(
     (p) =>
-      p.authorId !== me() && !p.deleted && !sandbox.world.server.isBlockedBetween(me(), p.authorId),
+      p.authorId !== me() &&
+      !p.deleted &&
+      !sandbox().world.server.isBlockedBetween(me(), p.authorId),
   )!;
 const topComment = () =>
   state().comments.find((c) => c.parentId === null && c.postId === othersPost().id) ??
@@ -115,7 +114,7 @@ describe('every endpoint answers the app in the shapes it reads', () => {
     ['deleteUser', (d) => d.user.deleteUser()],
     ['logOut', (d) => d.auth.logOut()],
   ])('%s', async (_name, call) => {
-    const d = await signedInDevice(sandbox, sandbox.world.featuredMemberId);
+    const d = await signInAs(me());
     const reply = await call(d);
     if (reply !== undefined) expect(reply).toMatchObject({ success: true });
   });

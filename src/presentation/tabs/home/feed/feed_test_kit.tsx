@@ -18,8 +18,7 @@ import { ProfileBloc, ProfileEvent } from '../profile/bloc/profile_bloc';
 import { GlobalFeedBloc } from './bloc/global_feed_bloc';
 import { MyFeedBloc } from './bloc/my_feed_bloc';
 import { PostDataBloc } from './bloc/post_data_bloc';
-import { PostDataBlocs } from './bloc/post_data_blocs';
-import { PostDataBlocsProvider } from './post_data_blocs_context';
+import { FeedBlocs, FeedBlocsProvider } from './feed_blocs';
 
 export const member = UserModel.create({ id: 1, firstName: 'Emma', lastName: 'Carter' });
 export const ana = UserModel.create({ id: 2, firstName: 'Ana', lastName: 'Lee' });
@@ -67,11 +66,15 @@ export function fakeFeedServer() {
   const links = { createLinkToPost: vi.fn(async (id: number) => `https://kovaru.link/${id}`) };
   const share = vi.fn(async () => 'shared');
   const blocsMade: PostDataBloc[] = [];
-  const postDataBlocs = () =>
-    new PostDataBlocs(() => {
-      const bloc = new PostDataBloc(postRepo, userRepo, links, { userShared: vi.fn() }, share);
-      blocsMade.push(bloc);
-      return bloc;
+  const feedBlocs = () =>
+    new FeedBlocs({
+      globalFeed: () => new GlobalFeedBloc(postRepo),
+      myFeed: () => new MyFeedBloc(postRepo),
+      postData: () => {
+        const bloc = new PostDataBloc(postRepo, userRepo, links, { userShared: vi.fn() }, share);
+        blocsMade.push(bloc);
+        return bloc;
+      },
     });
   return {
     postRepo,
@@ -80,7 +83,7 @@ export function fakeFeedServer() {
     links,
     share,
     blocsMade,
-    postDataBlocs,
+    feedBlocs,
     likes: (id: number) => counter(likes, id),
     comments: (id: number) => counter(comments, id),
   };
@@ -104,8 +107,7 @@ export async function renderInFeed(
   const profileBloc = new ProfileBloc(server.userRepo, { identityUser: async () => {} });
   if (profileLoaded) profileBloc.add(ProfileEvent.fetchProfile());
   const keywordsBloc = new KeywordsBloc(server.keywordRepo);
-  const globalFeedBloc = new GlobalFeedBloc(server.postRepo);
-  const myFeedBloc = new MyFeedBloc(server.postRepo);
+  const feedBlocs = server.feedBlocs();
   const router = new AppRouter(letThrough as CheckIfAuthorized, letThrough as CheckIfRegistered, {
     pages: { SplashRoute: content, ...pages },
     observers: () => [],
@@ -114,18 +116,14 @@ export async function renderInFeed(
   const view = render(
     <BlocProvider value={profileBloc}>
       <BlocProvider value={keywordsBloc}>
-        <BlocProvider value={globalFeedBloc}>
-          <BlocProvider value={myFeedBloc}>
-            <PostDataBlocsProvider create={server.postDataBlocs}>
-              <RouterView router={router} browserHistory={false} androidBackButton={false} />
-              <AppOverlayHost />
-              <Toaster />
-            </PostDataBlocsProvider>
-          </BlocProvider>
-        </BlocProvider>
+        <FeedBlocsProvider create={() => feedBlocs}>
+          <RouterView router={router} browserHistory={false} androidBackButton={false} />
+          <AppOverlayHost />
+          <Toaster />
+        </FeedBlocsProvider>
       </BlocProvider>
     </BlocProvider>,
   );
   await act(async () => {});
-  return { view, router, server, profileBloc, keywordsBloc, globalFeedBloc, myFeedBloc };
+  return { view, router, server, profileBloc, keywordsBloc, feedBlocs };
 }

@@ -1,11 +1,6 @@
 import { toast } from 'sonner';
-import { MixpanelService } from '../../../../../core/external/mixpanel_service';
-import type { Registry } from '../../../../../core/di/registry';
 import type { PostModel } from '../../../../../domain/models/post_model';
-import { LinkRepository } from '../../../../../domain/repositories/link_repository';
-import { PostRepository } from '../../../../../domain/repositories/post_repository';
-import { UserRepository } from '../../../../../domain/repositories/user_repository';
-import { PostDataBloc, PostDataEvent } from './post_data_bloc';
+import { PostDataEvent, type PostDataBloc } from './post_data_bloc';
 
 /**
  * The cards' state machines, one per post, for as long as the feeds live: a card scrolled away
@@ -21,18 +16,6 @@ export class PostDataBlocs {
     private readonly create: () => PostDataBloc,
     private readonly tell: (message: string) => void = (message) => toast.error(message),
   ) {}
-
-  static fromRegistry(registry: Registry): PostDataBlocs {
-    return new PostDataBlocs(
-      () =>
-        new PostDataBloc(
-          registry.get(PostRepository),
-          registry.get(UserRepository),
-          registry.get(LinkRepository),
-          registry.get(MixpanelService),
-        ),
-    );
-  }
 
   /** The post's machine, made on first use from the post as loaded. */
   of(post: PostModel): PostDataBloc {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { iconUrl } from '../../../../../assets/icons';
 import { useBloc, useBlocState } from '../../../../../core/bloc/bloc_react';
 import { relativeTime } from '../../../../../core/utils/relative_time';
@@ -26,10 +26,10 @@ import { showAppDialog } from '../../../../widgets/show_app_dialog';
 import { showAppModalBottomSheet } from '../../../../widgets/show_app_modal_bottom_sheet';
 import { ProfileBloc } from '../../profile/bloc/profile_bloc';
 import { ProfileAvatar } from '../../profile/widgets/profile_avatar';
-import { GlobalFeedBloc } from '../bloc/global_feed_bloc';
-import { MyFeedBloc } from '../bloc/my_feed_bloc';
+import type { GlobalFeedBloc } from '../bloc/global_feed_bloc';
+import type { MyFeedBloc } from '../bloc/my_feed_bloc';
 import { PostDataEvent, type PostDataBloc } from '../bloc/post_data_bloc';
-import { usePostDataBloc } from '../post_data_blocs_context';
+import { useFeedBlocs } from '../feed_blocs';
 import { BlockUserModal } from './block_user_modal';
 import { DeletePostConfirmation } from './delete_post_confirmation';
 import { ReportPostModal } from './report_post_modal';
@@ -63,12 +63,19 @@ function shownCount(count: number | undefined, decrement: number | undefined) {
   return count === undefined ? undefined : Math.max(0, count - (decrement ?? 0));
 }
 
-/** One post of a feed: author, time, picture, text, keywords, live counts, and its actions. */
-export function PostWidget({ post, onDeleted, onPostNotInterested, onEdited }: PostWidgetProps) {
-  const bloc = usePostDataBloc(post);
+/**
+ * One post of a feed: author, time, picture, text, keywords, live counts, and its actions. A new
+ * feed state builds no card again whose post is the same; a counter value builds only its row.
+ */
+export const PostWidget = memo(function PostWidget({
+  post,
+  onDeleted,
+  onPostNotInterested,
+  onEdited,
+}: PostWidgetProps) {
+  const feeds = useFeedBlocs();
+  const bloc = feeds.posts.of(post);
   const member = useBlocState(useBloc(ProfileBloc), (s) => s.user);
-  const globalFeedBloc = useBloc(GlobalFeedBloc);
-  const myFeedBloc = useBloc(MyFeedBloc);
   const router = useRouter();
   const shown = useRef(true);
 
@@ -117,8 +124,7 @@ export function PostWidget({ post, onDeleted, onPostNotInterested, onEdited }: P
         bloc,
         postId: post.id,
         authorId: author?.id,
-        globalFeedBloc,
-        myFeedBloc,
+        feeds: () => ({ global: feeds.global(), my: feeds.my() }),
         notInterested: () => onPostNotInterested(post.id),
       });
     }
@@ -195,7 +201,7 @@ export function PostWidget({ post, onDeleted, onPostNotInterested, onEdited }: P
       />
     </article>
   );
-}
+});
 
 function PostCounts({ bloc, post }: { bloc: PostDataBloc; post: PostModel }) {
   const likes = useBlocState(bloc, (s) => shownCount(s.likesCount, post.likesDecrement));
@@ -281,15 +287,14 @@ function showOthersPostMenu({
   bloc,
   postId,
   authorId,
-  globalFeedBloc,
-  myFeedBloc,
+  feeds,
   notInterested,
 }: {
   bloc: PostDataBloc;
   postId: number;
   authorId: number | undefined;
-  globalFeedBloc: GlobalFeedBloc;
-  myFeedBloc: MyFeedBloc;
+  /** Made only when needed: the personal feed may not have been opened yet. */
+  feeds: () => { global: GlobalFeedBloc; my: MyFeedBloc };
   notInterested: () => void;
 }): Promise<void> {
   const sheet = (title: string, content: () => ReactNode) =>
@@ -321,14 +326,17 @@ function showOthersPostMenu({
         {
           title: 'Block this user',
           onPressed: then(() =>
-            sheet('Block this user', () => (
-              <BlockUserModal
-                bloc={bloc}
-                globalFeedBloc={globalFeedBloc}
-                myFeedBloc={myFeedBloc}
-                userId={authorId}
-              />
-            )),
+            sheet('Block this user', () => {
+              const { global, my } = feeds();
+              return (
+                <BlockUserModal
+                  bloc={bloc}
+                  globalFeedBloc={global}
+                  myFeedBloc={my}
+                  userId={authorId}
+                />
+              );
+            }),
           ),
         },
       );
