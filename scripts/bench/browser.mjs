@@ -146,7 +146,11 @@ export async function feedShown(page, timeout) {
     },
     undefined,
     { timeout, polling: 100 },
-  );
+  ).catch(() => {
+    throw new Error(
+      `the feed did not mark its first page (kovaru:feed-first-page) within ${timeout} ms`,
+    );
+  });
   return (await handle.jsonValue()) === 'marked';
 }
 
