@@ -138,19 +138,21 @@ export function readTimeline(page) {
  * this build; true when the feed is in the build.
  */
 export async function feedShown(page, timeout) {
-  const handle = await page.waitForFunction(
-    () => {
-      if (performance.getEntriesByName('kovaru:feed-first-page', 'mark').length) return 'marked';
-      const el = document.querySelector('[data-route="FeedRoute"]');
-      return el?.textContent.includes('This screen is not in this build') ? 'absent' : false;
-    },
-    undefined,
-    { timeout, polling: 100 },
-  ).catch(() => {
-    throw new Error(
-      `the feed did not mark its first page (kovaru:feed-first-page) within ${timeout} ms`,
-    );
-  });
+  const handle = await page
+    .waitForFunction(
+      () => {
+        if (performance.getEntriesByName('kovaru:feed-first-page', 'mark').length) return 'marked';
+        const el = document.querySelector('[data-route="FeedRoute"]');
+        return el?.textContent.includes('This screen is not in this build') ? 'absent' : false;
+      },
+      undefined,
+      { timeout, polling: 100 },
+    )
+    .catch(() => {
+      throw new Error(
+        `the feed did not mark its first page (kovaru:feed-first-page) within ${timeout} ms`,
+      );
+    });
   return (await handle.jsonValue()) === 'marked';
 }
 
