@@ -164,7 +164,8 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
  */
 export async function touchDrag(cdp, { distance, pxPerFrame = 40, frameMs = 16 }) {
   const x = Math.round(VIEWPORT.width / 2);
-  let y = VIEWPORT.height - 50;
+  // Above the tab bar, so the finger lands on the list.
+  let y = VIEWPORT.height - 120;
   const steps = Math.ceil(distance / pxPerFrame);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   const start = Date.now();

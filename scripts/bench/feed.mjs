@@ -18,8 +18,8 @@ const FRAME_BUDGET = 16.7;
 const FRAME_TARGET = { max: FRAME_BUDGET, on: 'p95', text: 'p95 <= 16.7 ms' };
 const TAP_TARGET = { max: 50, on: 'median', text: '<= 50 ms' };
 const MB = 1024 * 1024;
-// A drag of 680 px at 40 px a frame: about 2,500 px/s, a brisk but ordinary scroll.
-const DRAG_PX = 680;
+// A drag of 600 px at 40 px a frame: about 2,500 px/s, a brisk but ordinary scroll.
+const DRAG_PX = 600;
 
 // In the page: the feed's cards, its scroller, and what the list has loaded so far.
 function installFeedHelpers() {
