@@ -1,5 +1,6 @@
 import { AppRouter } from '../../router/app_router';
-import { lazyPage } from '../../router/navigator';
+import { lazyPage, type PageComponent } from '../../router/navigator';
+import type { EditProfileRouteArgs } from '../../router/app_router';
 
 /** Plugs the tab shell and its wrappers into the route table; each comes with its route. */
 export function registerTabShellPages(): void {
@@ -54,6 +55,14 @@ export function registerTabShellPages(): void {
     lazyPage(() =>
       import('./home/notifications_settings/notifications_settings_screen').then(
         (m) => m.NotificationsSettingsScreen,
+      ),
+    ),
+  );
+  AppRouter.setPage(
+    'EditProfileRoute',
+    lazyPage(() =>
+      import('../edit_profile/edit_profile_screen').then(
+        (m) => m.EditProfileScreen as PageComponent<EditProfileRouteArgs>,
       ),
     ),
   );
