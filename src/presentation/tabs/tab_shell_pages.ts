@@ -76,4 +76,8 @@ export function registerTabShellPages(): void {
       import('../image_preview/image_preview_screen').then((m) => m.ImagePreviewScreen),
     ),
   );
+  AppRouter.setPage(
+    'NotificationRoute',
+    lazyPage(() => import('../notification/notification_screen').then((m) => m.NotificationScreen)),
+  );
 }
