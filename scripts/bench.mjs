@@ -49,7 +49,7 @@ const settings = {
   warmUp: !quick,
   timeout: quick ? 30_000 : 60_000,
   seedTimeout: quick ? 30_000 : 240_000,
-  scrollTimeout: quick ? 60_000 : 8 * 60_000,
+  scrollTimeout: quick ? 60_000 : 7 * 60_000,
   taps: quick ? 1 : 4 * repeat,
   // The world the long feed scrolls through; the cold starts use the usual seed.
   benchSizes: quick

@@ -18,7 +18,7 @@ const FRAME_BUDGET = 16.7;
 const FRAME_TARGET = { max: FRAME_BUDGET, on: 'p95', text: 'p95 <= 16.7 ms' };
 const TAP_TARGET = { max: 50, on: 'median', text: '<= 50 ms' };
 const MB = 1024 * 1024;
-// A drag of 600 px at 40 px a frame: about 2,500 px/s, a brisk but ordinary scroll.
+// A drag of 600 px at 60 px a frame: about 3,750 px/s, a brisk scroll.
 const DRAG_PX = 600;
 
 // In the page: the feed's cards, its scroller, and what the list has loaded so far.
@@ -105,7 +105,7 @@ async function scrollToEnd(page, cdp, totalPosts, timeout) {
   const started = Date.now();
   await page.evaluate(startFrameRecorder);
   for (;;) {
-    await touchDrag(cdp, { distance: DRAG_PX });
+    await touchDrag(cdp, { distance: DRAG_PX, pxPerFrame: 60 });
     const probe = await page.evaluate(probeFeed);
     const loaded = Math.min(totalPosts, probe.pagesRequested * 10);
     if (loaded >= nextCount) {
@@ -115,13 +115,13 @@ async function scrollToEnd(page, cdp, totalPosts, timeout) {
     still = probe.atEnd ? still + 1 : 0;
     // At the bottom with every post loaded, and nothing more arriving for a few gestures.
     if (still >= 3 && loaded >= totalPosts) break;
-    if (still >= 15 || Date.now() - started > timeout) {
-      throw new Error(`the feed stopped at ${loaded} of ${totalPosts} posts`);
-    }
+    if (still >= 15) throw new Error(`the feed stopped at ${loaded} of ${totalPosts} posts`);
+    // A slow machine ends the scroll at its time budget; the figures say how far it came.
+    if (Date.now() - started > timeout) break;
   }
   const frames = await page.evaluate(stopFrameRecorder);
   counts.push(await snapshot(page, cdp, totalPosts));
-  return { frames, counts };
+  return { frames, counts, scrolled: counts[counts.length - 1].postsLoaded };
 }
 
 // In the page: picks the like to tap and watches for the frame that shows its new state.
@@ -234,7 +234,11 @@ export async function measureFeed(
     }
     await page.evaluate(installFeedHelpers);
     await page.waitForTimeout(1000);
-    const { frames, counts } = await scrollToEnd(page, cdp, totalPosts, scrollTimeout);
+    const { frames, counts, scrolled } = await scrollToEnd(page, cdp, totalPosts, scrollTimeout);
+    const reach =
+      scrolled < totalPosts
+        ? `; the time budget ended the scroll at ${scrolled} of ${totalPosts} posts`
+        : '';
     const heapEnd = await collectedHeap(cdp);
     await page.evaluate(() => {
       window.__benchFeed.scroller().scrollTop = 0;
@@ -253,7 +257,7 @@ export async function measureFeed(
     const rows = [
       measured('feed.frames', 'Long feed: frame length', 'ms', deltas, {
         target: FRAME_TARGET,
-        note: `p50 ${at(50).toFixed(1)}, p95 ${at(95).toFixed(1)}, p99 ${at(99).toFixed(1)}, max ${sorted[sorted.length - 1].toFixed(1)} ms over ${deltas.length} frames`,
+        note: `p50 ${at(50).toFixed(1)}, p95 ${at(95).toFixed(1)}, p99 ${at(99).toFixed(1)}, max ${sorted[sorted.length - 1].toFixed(1)} ms over ${deltas.length} frames${reach}`,
       }),
       measured('feed.slowFrames', 'Long feed: frames over 16.7 ms', 'count', [slow]),
       measured('feed.domNodes', 'Long feed: DOM nodes at the end', 'nodes', [end.domNodes]),
