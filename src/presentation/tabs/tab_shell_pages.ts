@@ -71,4 +71,8 @@ export function registerTabShellPages(): void {
     'NotificationRoute',
     lazyPage(() => import('../notification/notification_screen').then((m) => m.NotificationScreen)),
   );
+  AppRouter.setPage(
+    'ChatListRoute',
+    lazyPage(() => import('./chat_list/chat_list_screen').then((m) => m.ChatListScreen)),
+  );
 }
