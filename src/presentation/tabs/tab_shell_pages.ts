@@ -75,4 +75,8 @@ export function registerTabShellPages(): void {
     'ChatListRoute',
     lazyPage(() => import('./chat_list/chat_list_screen').then((m) => m.ChatListScreen)),
   );
+  AppRouter.setPage(
+    'NewChatRoute',
+    lazyPage(() => import('../new_chat/new_chat_screen').then((m) => m.NewChatScreen)),
+  );
 }
