@@ -84,4 +84,12 @@ export function registerTabShellPages(): void {
     'NotificationRoute',
     lazyPage(() => import('../notification/notification_screen').then((m) => m.NotificationScreen)),
   );
+  AppRouter.setPage(
+    'ChatListRoute',
+    lazyPage(() => import('./chat_list/chat_list_screen').then((m) => m.ChatListScreen)),
+  );
+  AppRouter.setPage(
+    'NewChatRoute',
+    lazyPage(() => import('../new_chat/new_chat_screen').then((m) => m.NewChatScreen)),
+  );
 }

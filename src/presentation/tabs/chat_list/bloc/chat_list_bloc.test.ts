@@ -139,8 +139,8 @@ describe('ChatListBloc selection and bulk actions', () => {
     expect(chatRepo.toggleChatsRead).toHaveBeenCalledWith(['a', 'c'], target);
   });
 
-  it('deleting keeps a filtered row until the next filter', async () => {
-    const { bloc, chatRepo } = await following();
+  it('a filter holds for every new list and deletion until resetFilter', async () => {
+    const { bloc, chats, chatRepo } = await following();
     bloc.add(ChatListEvent.filterChats({ pattern: 'AN' }));
     expect(bloc.state.filteredChats?.map((r) => r.chat.id)).toEqual(['a', 'c']);
     bloc.add(ChatListEvent.toggleEdit());
@@ -148,9 +148,14 @@ describe('ChatListBloc selection and bulk actions', () => {
     bloc.add(ChatListEvent.deleteChats());
     await settle();
     expect(bloc.state.chats?.map((r) => r.chat.id)).toEqual(['c']);
-    expect(bloc.state.filteredChats?.map((r) => r.chat.id)).toEqual(['a', 'c']);
+    expect(bloc.state.filteredChats?.map((r) => r.chat.id)).toEqual(['c']);
     expect(chatRepo.deleteChats).toHaveBeenCalledWith(['a']);
+    chats.next([chat('c', 9), chat('d', 7)]);
+    await settle();
+    expect(bloc.state.filteredChats?.map((r) => r.chat.id)).toEqual(['c']);
     bloc.add(ChatListEvent.resetFilter());
+    chats.next([chat('a', 7), chat('c', 9)]);
+    await settle();
     expect(bloc.state.filteredChats).toBeUndefined();
   });
 
@@ -160,5 +165,118 @@ describe('ChatListBloc selection and bulk actions', () => {
     expect(bloc.state.filteredChats).toEqual([]);
     bloc.add(ChatListEvent.filterChats({ pattern: '' }));
     expect(bloc.state.filteredChats).toHaveLength(2);
+  });
+});
+
+const later = ChatMessageModel.text({
+  messageId: 'm2',
+  senderId: 7,
+  value: 'Are you there?',
+  createdAt: DateTime.utc(2024, 3, 6),
+});
+
+describe('ChatListBloc selection by chat', () => {
+  it('a selected row rebuilt by a new message stays selected once, with its current content', async () => {
+    const { bloc, chats, chatRepo } = await following({ a: { muted: true } });
+    bloc.add(ChatListEvent.toggleEdit());
+    bloc.add(ChatListEvent.selectDialog({ dialog: bloc.state.chats![0] }));
+    chats.next([
+      ChatModel.chat({ id: 'a', usersIds: [ME, 7], recentMessage: later }),
+      chat('c', 9),
+    ]);
+    await settle();
+    expect(bloc.state.selectedDialogs).toEqual([bloc.state.chats![0]]);
+    // The old copy of the row still names the same chat: a second tap deselects it.
+    const [current] = bloc.state.selectedDialogs;
+    bloc.add(ChatListEvent.toggleEdit());
+    bloc.add(ChatListEvent.toggleEdit());
+    bloc.add(ChatListEvent.selectDialog({ dialog: current }));
+    bloc.add(ChatListEvent.selectDialog({ dialog: bloc.state.chats![1] }));
+    bloc.add(ChatListEvent.toggleMuted());
+    await settle();
+    expect(chatRepo.toggleChatsMuted).toHaveBeenCalledWith(['a', 'c'], false);
+  });
+
+  it('a selected chat that a newer list removed leaves the selection', async () => {
+    const { bloc, chats } = await following();
+    bloc.add(ChatListEvent.toggleEdit());
+    for (const row of bloc.state.chats!) bloc.add(ChatListEvent.selectDialog({ dialog: row }));
+    chats.next([chat('c', 9)]);
+    await settle();
+    expect(bloc.state.selectedDialogs.map((r) => r.chat.id)).toEqual(['c']);
+  });
+});
+
+describe('ChatListBloc bulk writes', () => {
+  it('writes only the chats the store still lists', async () => {
+    const { bloc, chats, chatRepo } = await following();
+    bloc.add(ChatListEvent.toggleEdit());
+    const [a, c] = bloc.state.chats!;
+    bloc.add(ChatListEvent.selectDialog({ dialog: a }));
+    bloc.add(ChatListEvent.selectDialog({ dialog: c }));
+    // The store drops chat "a" while the delete is being confirmed; the selection holds it no more.
+    chats.next([chat('c', 9)]);
+    await settle();
+    bloc.add(ChatListEvent.selectDialog({ dialog: a }));
+    bloc.add(ChatListEvent.deleteChats());
+    await settle();
+    expect(chatRepo.deleteChats).toHaveBeenCalledWith(['c']);
+  });
+
+  it.each([
+    [
+      'a deletion',
+      ChatListEvent.deleteChats(),
+      'Could not delete the conversations. Please try again',
+    ],
+    ['a mute', ChatListEvent.toggleMuted(), 'Could not update the conversations. Please try again'],
+  ])('%s the store refuses puts the rows back and says so', async (_label, event, notice) => {
+    const { bloc, chatRepo } = await following();
+    chatRepo.deleteChats.mockRejectedValueOnce(new Error('Chat not found'));
+    chatRepo.toggleChatsMuted.mockRejectedValueOnce(new Error('Chat not found'));
+    const notices: string[] = [];
+    bloc.notices.subscribe((n) => notices.push(n));
+    const before = bloc.state.chats;
+    bloc.add(ChatListEvent.toggleEdit());
+    bloc.add(ChatListEvent.selectDialog({ dialog: before![0] }));
+    bloc.add(event);
+    await settle();
+    expect(bloc.state.chats).toEqual(before);
+    expect(bloc.state.isEditing).toBe(false);
+    expect(notices).toEqual([notice]);
+  });
+});
+
+describe('ChatListBloc look-ups', () => {
+  it('a failed look-up keeps that row as last built, leaves a new one out and tries again next time', async () => {
+    const { bloc, chats, chatRepo } = await following();
+    const shown = bloc.state.chats![0];
+    chatRepo.getUserById.mockRejectedValueOnce(new Error('no document'));
+    chats.next([chat('a', 7), chat('c', 9)]);
+    await settle();
+    expect(bloc.state.chats?.map((r) => r.chat.id)).toEqual(['a', 'c']);
+    expect(bloc.state.chats![0]).toBe(shown);
+
+    chatRepo.getUserById.mockRejectedValueOnce(new Error('no document'));
+    chats.next([chat('b', 7), chat('a', 7), chat('c', 9)]);
+    await settle();
+    expect(bloc.state.chats?.map((r) => r.chat.id)).toEqual(['a', 'c']);
+
+    chats.next([chat('b', 7), chat('a', 7), chat('c', 9)]);
+    await settle();
+    expect(bloc.state.chats?.map((r) => r.chat.id)).toEqual(['b', 'a', 'c']);
+  });
+
+  it('a failed look-up before any row was built still ends loading for the rest', async () => {
+    const { bloc, userChats, chats, requests, chatRepo } = setUp();
+    bloc.add(ChatListEvent.listenForUserChatIds());
+    await settle();
+    userChats.next([entry('a'), entry('c')]);
+    await settle();
+    chatRepo.getUserById.mockRejectedValueOnce(new Error('no document'));
+    chats.next([chat('a', 7), chat('c', 9)]);
+    requests.next([]);
+    await settle();
+    expect(bloc.state.chats?.map((r) => r.chat.id)).toEqual(['c']);
   });
 });

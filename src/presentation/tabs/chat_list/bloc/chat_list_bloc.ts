@@ -1,4 +1,4 @@
-import { concatMap, from, type Observable } from 'rxjs';
+import { concatMap, from, Subject, type Observable } from 'rxjs';
 import type { ChatRepository } from '../../../../domain/repositories/chat_repository';
 import type { UserRepository } from '../../../../domain/repositories/user_repository';
 import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
@@ -14,6 +14,8 @@ import { BlocStatus } from '../../../../domain/enums/bloc_status';
 import type { ChatModel } from '../../../../domain/models/chat/chat_model';
 import { ChatPreviewModel } from '../../../../domain/models/chat/chat_preview_model';
 import { UserChatModel } from '../../../../domain/models/chat/user_chat_model';
+import { devLog } from '../../../../core/utils/dev_log';
+import { exceptionText } from '../../../common/exception_text';
 
 const rows = () => f.list(f.record(() => ChatPreviewModel));
 
@@ -61,9 +63,23 @@ export type ChatListUserSource = Pick<UserRepository, 'getUserId' | 'checkUserBl
 
 type On<K extends ChatListEvent['kind']> = Extract<ChatListEvent, { kind: K }>;
 type Rows = readonly ChatPreviewModel[];
+type Kind = 'chats' | 'requests';
+
+export const ChatListMessages = Object.freeze({
+  deleteFailed: 'Could not delete the conversations. Please try again',
+  updateFailed: 'Could not update the conversations. Please try again',
+});
 
 /** The signed-in member's chats and requests, kept live, with the chat tab's edit mode. */
 export class ChatListBloc extends Bloc<ChatListEvent, ChatListState> {
+  private readonly noticeSubject = new Subject<string>();
+  /** Bulk actions the store refused; their rows are already back as they were. */
+  readonly notices: Observable<string> = this.noticeSubject.asObservable();
+  /** The rows last built from the store, before any local change. */
+  private readonly built: { chats?: Rows; requests?: Rows } = {};
+  /** The name filters in force until `resetFilter`. */
+  private readonly patterns: { chats?: string; requests?: string } = {};
+
   constructor(
     private readonly chatRepository: ChatListChatSource,
     private readonly userRepository: ChatListUserSource,
@@ -111,7 +127,7 @@ export class ChatListBloc extends Bloc<ChatListEvent, ChatListState> {
       event.chats,
       event.userId,
       true,
-      (built) => ({ chats: built }),
+      'chats',
     );
 
   private _onListenForUserRequests = (
@@ -124,7 +140,7 @@ export class ChatListBloc extends Bloc<ChatListEvent, ChatListState> {
       event.requests,
       event.userId,
       false,
-      (built) => ({ requests: built }),
+      'requests',
     );
 
   private _followRows(
@@ -133,14 +149,21 @@ export class ChatListBloc extends Bloc<ChatListEvent, ChatListState> {
     ownEntries: readonly UserChatModel[],
     userId: number,
     skipBlocked: boolean,
-    into: (built: Rows) => Partial<ChatListState>,
+    kind: Kind,
   ): Promise<void> {
     // One list's rows are built completely before the next list is looked at.
     const built = documents.pipe(
-      concatMap((chats) => from(this._buildRows(chats, ownEntries, userId, skipBlocked))),
+      concatMap((chats) => from(this._buildRows(chats, ownEntries, userId, skipBlocked, kind))),
     );
     return emit.onEach(built, {
-      onData: (list) => this._set(emit, { ...into(list), status: BlocStatus.success }),
+      onData: (list) => {
+        this.built[kind] = list;
+        const lists = { chats: this.state.chats, requests: this.state.requests, [kind]: list };
+        this._set(emit, {
+          ...this._withLists(lists.chats, lists.requests),
+          status: BlocStatus.success,
+        });
+      },
     });
   }
 
@@ -149,18 +172,67 @@ export class ChatListBloc extends Bloc<ChatListEvent, ChatListState> {
     ownEntries: readonly UserChatModel[],
     userId: number,
     skipBlocked: boolean,
+    kind: Kind,
   ): Promise<Rows> {
     const built: ChatPreviewModel[] = [];
     for (const chat of chats) {
       const opponentId = chat.usersIds.find((id) => id !== userId);
       if (opponentId === undefined) continue;
-      if (skipBlocked && (await this.userRepository.checkUserBlocked(opponentId))) continue;
-      const receiver = await this.chatRepository.getUserById(opponentId);
       const params = ownEntries.find((e) => e.id === chat.id);
       if (!params) continue;
-      built.push(ChatPreviewModel.create({ receiver, chat, params }));
+      try {
+        if (skipBlocked && (await this.userRepository.checkUserBlocked(opponentId))) continue;
+        const receiver = await this.chatRepository.getUserById(opponentId);
+        built.push(ChatPreviewModel.create({ receiver, chat, params }));
+      } catch (error) {
+        // One chat that cannot be looked up must not stop the list: it stays as it was last
+        // shown (a new one stays out) and is tried again with the next list.
+        devLog(`Chat ${chat.id} could not be shown: ${exceptionText(error)}`);
+        const previous = this.built[kind]?.find((row) => row.chat.id === chat.id);
+        if (previous) built.push(previous);
+      }
     }
     return built;
+  }
+
+  /** The new lists with the selection and the filters brought up to date with them. */
+  private _withLists(chats: Rows | undefined, requests: Rows | undefined): Partial<ChatListState> {
+    const current = (id: string) =>
+      chats?.find((r) => r.chat.id === id) ?? requests?.find((r) => r.chat.id === id);
+    const selectedDialogs = this.state.selectedDialogs
+      .map((row) => current(row.chat.id))
+      .filter((row): row is ChatPreviewModel => row !== undefined);
+    const { chats: chatPattern, requests: requestPattern } = this.patterns;
+    return {
+      chats,
+      requests,
+      selectedDialogs,
+      ...(chatPattern !== undefined && chats ? { filteredChats: byName(chats, chatPattern) } : {}),
+      ...(requestPattern !== undefined && requests
+        ? { filteredRequests: byName(requests, requestPattern) }
+        : {}),
+    };
+  }
+
+  /** Chat ids of the selection that the store still lists; a gone one would fail the write. */
+  private _stillListed(selected: Rows): string[] {
+    const listed = (id: string) =>
+      [...(this.built.chats ?? []), ...(this.built.requests ?? [])].some((r) => r.chat.id === id);
+    return selected.map((row) => row.chat.id).filter(listed);
+  }
+
+  private async _writeOrRestore(
+    emit: Emitter<ChatListState>,
+    write: () => Promise<void>,
+    message: string,
+  ): Promise<void> {
+    try {
+      await write();
+    } catch (error) {
+      devLog(`Changing chats failed: ${exceptionText(error)}`);
+      this._set(emit, this._withLists(this.built.chats, this.built.requests));
+      this.noticeSubject.next(message);
+    }
   }
 
   private _onToggleEdit = (_: On<'toggleEdit'>, emit: Emitter<ChatListState>) => {
@@ -169,7 +241,7 @@ export class ChatListBloc extends Bloc<ChatListEvent, ChatListState> {
 
   private _onSelectDialog = (event: On<'selectDialog'>, emit: Emitter<ChatListState>) => {
     const selected = this.state.selectedDialogs;
-    const at = selected.findIndex((row) => ChatPreviewModel.equals(row, event.dialog));
+    const at = selected.findIndex((row) => row.chat.id === event.dialog.chat.id);
     if (at < 0) {
       this._set(emit, { selectedDialogs: [...selected, event.dialog] });
       return;
@@ -209,7 +281,7 @@ export class ChatListBloc extends Bloc<ChatListEvent, ChatListState> {
     change: (params: UserChatModel) => UserChatModel,
     write: (chatIds: string[]) => Promise<void>,
   ): Promise<void> {
-    const ids = selected.map((row) => row.chat.id);
+    const ids = this._stillListed(selected);
     const chats = this.state.chats ? [...this.state.chats] : undefined;
     const requests = this.state.requests ? [...this.state.requests] : undefined;
     for (const id of ids) {
@@ -219,38 +291,56 @@ export class ChatListBloc extends Bloc<ChatListEvent, ChatListState> {
       if (!list || at < 0) continue;
       list[at] = ChatPreviewModel.copyWith(list[at], { params: change(list[at].params) });
     }
-    this._set(emit, { chats, requests, selectedDialogs: [], isEditing: false });
-    await write(ids);
+    this._set(emit, { selectedDialogs: [], isEditing: false });
+    this._set(emit, this._withLists(chats, requests));
+    if (ids.length === 0) return;
+    await this._writeOrRestore(emit, () => write(ids), ChatListMessages.updateFailed);
   }
 
   private _onDeleteChats = async (_: On<'deleteChats'>, emit: Emitter<ChatListState>) => {
     const selected = this.state.selectedDialogs;
-    const isSelected = (row: ChatPreviewModel) =>
-      selected.some((s) => ChatPreviewModel.equals(s, row));
-    this._set(emit, {
-      chats: this.state.chats?.filter((r) => !isSelected(r)),
-      requests: this.state.requests?.filter((r) => !isSelected(r)),
-      selectedDialogs: [],
-      isEditing: false,
-    });
-    await this.chatRepository.deleteChats(selected.map((row) => row.chat.id));
+    const isSelected = (row: ChatPreviewModel) => selected.some((s) => s.chat.id === row.chat.id);
+    const ids = this._stillListed(selected);
+    this._set(emit, { selectedDialogs: [], isEditing: false });
+    this._set(
+      emit,
+      this._withLists(
+        this.state.chats?.filter((r) => !isSelected(r)),
+        this.state.requests?.filter((r) => !isSelected(r)),
+      ),
+    );
+    if (ids.length === 0) return;
+    await this._writeOrRestore(
+      emit,
+      () => this.chatRepository.deleteChats(ids),
+      ChatListMessages.deleteFailed,
+    );
   };
 
   private _onFilterChats = (event: On<'filterChats'>, emit: Emitter<ChatListState>) => {
     const chats = this.state.chats;
     if (!chats) return;
+    this.patterns.chats = event.pattern;
     this._set(emit, { filteredChats: byName(chats, event.pattern) });
   };
 
   private _onFilterRequests = (event: On<'filterRequests'>, emit: Emitter<ChatListState>) => {
     const requests = this.state.requests;
     if (!requests) return;
+    this.patterns.requests = event.pattern;
     this._set(emit, { filteredRequests: byName(requests, event.pattern) });
   };
 
   private _onResetFilter = (_: On<'resetFilter'>, emit: Emitter<ChatListState>) => {
+    this.patterns.chats = undefined;
+    this.patterns.requests = undefined;
     this._set(emit, { filteredChats: undefined, filteredRequests: undefined });
   };
+
+  override close(): Promise<void> {
+    this.noticeSubject.complete();
+    return super.close();
+  }
 }
 
 function byName(list: Rows, pattern: string): Rows {
