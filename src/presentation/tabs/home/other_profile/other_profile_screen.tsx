@@ -1,7 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { toast } from 'sonner';
 import moreIcon from '../../../../assets/icons/more.svg';
-import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../core/bloc/bloc_react';
+import {
+  BlocProvider,
+  useBloc,
+  useBlocListener,
+  useBlocState,
+} from '../../../../core/bloc/bloc_react';
 import { MixpanelService } from '../../../../core/external/mixpanel_service';
 import { devLog } from '../../../../core/utils/dev_log';
 import { UserProfileNavigationSource } from '../../../../domain/enums/user_profile_navigation_source';

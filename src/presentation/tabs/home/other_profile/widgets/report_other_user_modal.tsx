@@ -80,7 +80,9 @@ export function ReportOtherUserModal({ bloc, id, onClose }: ReportOtherUserModal
       }}
     >
       <p style={{ ...AppTypography.text1, margin: 0 }}>Why do you want to report this user?</p>
-      <p style={{ ...AppTypography.text2, color: AppColors.midGrey, margin: 0, textAlign: 'center' }}>
+      <p
+        style={{ ...AppTypography.text2, color: AppColors.midGrey, margin: 0, textAlign: 'center' }}
+      >
         Your report is anonymous. We use this feedback to help us learn when something is not right
       </p>
       <div role="radiogroup" aria-label="Reason" style={{ display: 'grid', gap: h(16) }}>

@@ -50,7 +50,9 @@ describe('ProfileBloc fetchProfile', () => {
     repo.getCurrentUser.mockRejectedValue(new UserBlockedByAdminException(undefined, 409));
     bloc.add(ProfileEvent.fetchProfile());
     await settle();
-    expect(states).toEqual([ProfileState.create({ errorMessage: 'User is blocked by admin', failures: 1 })]);
+    expect(states).toEqual([
+      ProfileState.create({ errorMessage: 'User is blocked by admin', failures: 1 }),
+    ]);
   });
 
   it('any other failure is logged as text and stack, and changes nothing', async () => {
@@ -160,6 +162,8 @@ describe('ProfileBloc updates', () => {
     expect(String(ProfileEvent.updateLocation({ location: 'Oslo' }))).toBe(
       'ProfileEvent.updateLocation(location: Oslo)',
     );
-    expect(String(ProfileState.create({}))).toBe('ProfileState(errorMessage: null, failures: 0, user: null)');
+    expect(String(ProfileState.create({}))).toBe(
+      'ProfileState(errorMessage: null, failures: 0, user: null)',
+    );
   });
 });

@@ -97,9 +97,7 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
   };
 
   private _failed(emit: Emitter<ProfileState>, errorMessage: string): void {
-    emit(
-      ProfileState.copyWith(this.state, { errorMessage, failures: this.state.failures + 1 }),
-    );
+    emit(ProfileState.copyWith(this.state, { errorMessage, failures: this.state.failures + 1 }));
   }
 
   private async _saving(

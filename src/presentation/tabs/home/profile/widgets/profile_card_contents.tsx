@@ -47,7 +47,9 @@ export function LocationText({
 }): ReactNode {
   if (!location) return <NoInfo centred={centred} />;
   return (
-    <p style={{ ...AppTypography.subHeader, color: AppColors.midGrey, margin: 0, textAlign: 'left' }}>
+    <p
+      style={{ ...AppTypography.subHeader, color: AppColors.midGrey, margin: 0, textAlign: 'left' }}
+    >
       {location}
     </p>
   );

@@ -32,7 +32,9 @@ export function ProfileHeader({
         experience={user.experience}
         alt={name}
       />
-      <h1 style={{ ...AppTypography.header2, letterSpacing: -0.24, margin: 0, textAlign: 'center' }}>
+      <h1
+        style={{ ...AppTypography.header2, letterSpacing: -0.24, margin: 0, textAlign: 'center' }}
+      >
         {name}
       </h1>
       <ExperienceLabel experience={user.experience ?? UserExperience.newcomer} />
