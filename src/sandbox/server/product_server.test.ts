@@ -19,7 +19,7 @@ describe('the seeded world', () => {
   it('holds members of every level near one town, posts, chats, a pending greeting and the shop', async () => {
     // The featured member's wider circle and the member who blocked her come on top.
     const members = state().members.filter(
-      (m) => !/^circle\d+@/.test(m.email) && m.email !== 'harper.quinn@example.com',
+      (m) => !/^circle\d+@/.test(m.email ?? '') && m.email !== 'harper.quinn@example.com',
     );
     expect(members.filter((m) => !m.isBanned && !m.isDeleted)).toHaveLength(30);
     expect(new Set(members.map((m) => m.experience))).toEqual(
