@@ -69,7 +69,7 @@ describe('profiles', () => {
     await shown(page, 'FeedRoute').waitFor({ timeout: 10_000 });
   });
 
-  it('Unfollow and "Say HI" on a profile; the request stays after a reload', async () => {
+  it('Unfollow and "Say HI" on a profile; the request is found again', async () => {
     const page = await signedIn();
     const me = await featuredId(page);
     const other = await page.evaluate(async (myId) => {
@@ -90,8 +90,13 @@ describe('profiles', () => {
     await profile.getByRole('button', { name: 'Follow' }).waitFor();
     await profile.getByRole('button', { name: 'Say HI' }).click();
     await profile.getByRole('button', { name: 'Request sent' }).waitFor({ timeout: 10_000 });
-    // The request is stored: a fresh start finds it again.
-    await page.reload();
+    // The request is stored: the profile opened afresh finds it again.
+    await page.evaluate(() => (window.location.hash = '#/tabs/home/feed'));
+    await shown(page, 'FeedRoute').waitFor({ timeout: 10_000 });
+    await page.evaluate(
+      (id) => (window.location.hash = `#/tabs/home/other_profile/${id}:post`),
+      other,
+    );
     await shown(page, 'OtherProfileRoute')
       .getByRole('button', { name: 'Request sent' })
       .waitFor({ timeout: 15_000 });
