@@ -60,6 +60,16 @@ export function useBloc<B extends AnyBloc>(type: abstract new (...args: never[])
   throw new Error(`No ${type.name} is provided above this view: wrap it in a BlocProvider`);
 }
 
+/** The nearest provided machine of the given class, or undefined when there is none. */
+export function useMaybeBloc<B extends AnyBloc>(
+  type: abstract new (...args: never[]) => B,
+): B | undefined {
+  for (let p = useContext(ProvidedBlocs); p; p = p.parent) {
+    if (p.bloc instanceof type) return p.bloc as B;
+  }
+  return undefined;
+}
+
 /** The machine's state (or a part of it); the view renders again when it changes. */
 export function useBlocState<B extends AnyBloc>(bloc: B): StateOf<B>;
 export function useBlocState<B extends AnyBloc, T>(bloc: B, selector: (state: StateOf<B>) => T): T;

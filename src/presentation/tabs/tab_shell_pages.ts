@@ -39,6 +39,22 @@ export function registerTabShellPages(): void {
     lazyPage(() => import('./home/settings/settings_wrapper').then((m) => m.SettingsWrapper)),
   );
   AppRouter.setPage(
+    'ProfileRoute',
+    lazyPage(() => import('./home/profile/profile_screen').then((m) => m.ProfileScreen)),
+  );
+  AppRouter.setPage(
+    'OtherProfileRoute',
+    lazyPage(() =>
+      import('./home/other_profile/other_profile_screen').then((m) => m.OtherProfileScreen),
+    ),
+  );
+  AppRouter.setPage(
+    'MyConnectionsRoute',
+    lazyPage(() =>
+      import('./home/my_connections/my_connections_screen').then((m) => m.MyConnectionsScreen),
+    ),
+  );
+  AppRouter.setPage(
     'KeywordsRoute',
     lazyPage(() => import('../keywords/keywords_screen').then((m) => m.KeywordsScreen)),
   );

@@ -282,7 +282,11 @@ export async function seedWorld(
   // One block between two members, out of the featured member's way; made last, so their
   // earlier likes and comments stay in the counters as they would on the real server.
   server.members.blockUser(community[27], { blockedUserId: community[26].id });
-  if (!sizes) await seedDeletedAccount(server, now);
+  if (!sizes) {
+    await seedDeletedAccount(server, now);
+    await seedFeaturedCircle(server, featured, now);
+    seedMemberWhoBlockedFeatured(server, featured);
+  }
   server.clock = () => Date.now();
 
   await trimNotifications(stores.realtime, members, now);
@@ -326,6 +330,75 @@ async function seedDeletedAccount(server: SandboxProductServer, now: number): Pr
     text: 'Wishing everyone healthy numbers!',
   });
   gone.isDeleted = true;
+}
+
+/** How many more members follow the featured member and are followed by her. */
+export const FEATURED_CIRCLE_SIZE = 45;
+
+function plainMember(
+  server: SandboxProductServer,
+  email: string,
+  firstName: string,
+  lastName: string,
+  experience: string,
+  place: (typeof SANDBOX_PLACES)[number],
+): ServerMember {
+  return server.addMember({
+    email,
+    firstName,
+    lastName,
+    avatarPath: null,
+    bio: null,
+    keywordIds: [],
+    emojiIds: [],
+    experience,
+    dueDate: null,
+    gdDiagnosed: null,
+    isActive: true,
+    registered: true,
+    location: place.description,
+    latitude: place.latitude,
+    longitude: place.longitude,
+  });
+}
+
+/**
+ * Long follow lists for the featured member: members who follow her and whom she follows,
+ * long ago, so their notices are old. Made without the generator.
+ */
+async function seedFeaturedCircle(
+  server: SandboxProductServer,
+  featured: ServerMember,
+  now: number,
+): Promise<void> {
+  server.clock = () => now - 65 * DAY;
+  for (let i = 0; i < FEATURED_CIRCLE_SIZE; i++) {
+    const [firstName] = MEMBERS[(i + 1) % MEMBERS.length];
+    const [, lastName, experience] = MEMBERS[(i * 11 + 5) % MEMBERS.length];
+    const member = plainMember(
+      server,
+      `circle${i}@example.com`,
+      firstName,
+      `${lastName}-${i + 1}`,
+      experience,
+      SANDBOX_PLACES[i % SANDBOX_PLACES.length],
+    );
+    await server.members.followUser(member, { followingUserId: featured.id });
+    await server.members.followUser(featured, { followingUserId: member.id });
+  }
+}
+
+/** A member who has blocked the featured member: her profile answers 406 to her. */
+function seedMemberWhoBlockedFeatured(server: SandboxProductServer, featured: ServerMember): void {
+  const member = plainMember(
+    server,
+    'harper.quinn@example.com',
+    'Harper',
+    'Quinn',
+    'Mentor',
+    SANDBOX_PLACES[1],
+  );
+  server.members.blockUser(member, { blockedUserId: featured.id });
 }
 
 /** One more member of a large world, named from the seed's names; no provider account. */

@@ -7,8 +7,20 @@ import { withSandboxWorld, NOW, sandbox, featured, state } from './testing/sandb
 withSandboxWorld();
 
 describe('the seeded world', () => {
+  it('gives the featured member long follow lists and a member who blocked her', () => {
+    const me = featured();
+    const follows = state().follows;
+    expect(follows.filter(([, b]) => b === me).length).toBeGreaterThanOrEqual(40);
+    expect(follows.filter(([a]) => a === me).length).toBeGreaterThanOrEqual(40);
+    const harper = state().members.find((m) => m.email === 'harper.quinn@example.com')!;
+    expect(state().blocks).toContainEqual([harper.id, me]);
+  });
+
   it('holds members of every level near one town, posts, chats, a pending greeting and the shop', async () => {
-    const members = state().members;
+    // The featured member's wider circle and the member who blocked her come on top.
+    const members = state().members.filter(
+      (m) => !/^circle\d+@/.test(m.email ?? '') && m.email !== 'harper.quinn@example.com',
+    );
     expect(members.filter((m) => !m.isBanned && !m.isDeleted)).toHaveLength(30);
     expect(new Set(members.map((m) => m.experience))).toEqual(
       new Set(UserExperience.values.map((level) => level.json)),

@@ -50,7 +50,9 @@ describe('ProfileBloc fetchProfile', () => {
     repo.getCurrentUser.mockRejectedValue(new UserBlockedByAdminException(undefined, 409));
     bloc.add(ProfileEvent.fetchProfile());
     await settle();
-    expect(states).toEqual([ProfileState.create({ errorMessage: 'User is blocked by admin' })]);
+    expect(states).toEqual([
+      ProfileState.create({ errorMessage: 'User is blocked by admin', failures: 1 }),
+    ]);
   });
 
   it('any other failure is logged as text and stack, and changes nothing', async () => {
@@ -74,7 +76,7 @@ describe('ProfileBloc fetchProfile', () => {
     bloc.add(ProfileEvent.fetchProfile());
     await settle();
     expect(bloc.state).toEqual(
-      ProfileState.create({ errorMessage: 'User is blocked by admin', user: member }),
+      ProfileState.create({ errorMessage: 'User is blocked by admin', failures: 1, user: member }),
     );
   });
 });
@@ -102,6 +104,17 @@ describe('ProfileBloc updates', () => {
     await settle();
     expect(bloc.state.errorMessage).toBe('ServerException: Internal Server Exception');
     expect(bloc.state.user?.emojis).toEqual([smile]);
+  });
+
+  it('the same failure twice makes two states, so each can be told', async () => {
+    const { bloc, repo, states } = await loaded();
+    repo.updateEmojis.mockRejectedValue(new ServerException(undefined, 500));
+    const before = states.length;
+    bloc.add(ProfileEvent.updateEmojis({ emojis: [] }));
+    await settle();
+    bloc.add(ProfileEvent.updateEmojis({ emojis: [] }));
+    await settle();
+    expect(states.slice(before).map((s) => s.failures)).toEqual([1, 2]);
   });
 
   it('a programming error in a save goes to the state-machine library', async () => {
@@ -149,6 +162,8 @@ describe('ProfileBloc updates', () => {
     expect(String(ProfileEvent.updateLocation({ location: 'Oslo' }))).toBe(
       'ProfileEvent.updateLocation(location: Oslo)',
     );
-    expect(String(ProfileState.create({}))).toBe('ProfileState(errorMessage: null, user: null)');
+    expect(String(ProfileState.create({}))).toBe(
+      'ProfileState(errorMessage: null, failures: 0, user: null)',
+    );
   });
 });

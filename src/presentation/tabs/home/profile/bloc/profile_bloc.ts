@@ -18,6 +18,8 @@ import { UserModel } from '../../../../../domain/models/user_model';
 export const ProfileState = defineRecord('ProfileState', {
   /** The last failure's message; once set it stays. */
   errorMessage: f.text().optional(),
+  /** How many failures there have been: each one makes a new state, even with the same text. */
+  failures: f.int().withDefault(0),
   user: f.record(() => UserModel).optional(),
 });
 export type ProfileState = RecordOf<typeof ProfileState>;
@@ -62,7 +64,7 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
       emit(ProfileState.copyWith(this.state, { user }));
     } catch (error) {
       if (error instanceof UserBlockedByAdminException) {
-        emit(ProfileState.copyWith(this.state, { errorMessage: error.message }));
+        this._failed(emit, error.message);
         return;
       }
       devLog(String(error));
@@ -94,6 +96,10 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     );
   };
 
+  private _failed(emit: Emitter<ProfileState>, errorMessage: string): void {
+    emit(ProfileState.copyWith(this.state, { errorMessage, failures: this.state.failures + 1 }));
+  }
+
   private async _saving(
     emit: Emitter<ProfileState>,
     save: () => Promise<(user: UserModel) => UserModel>,
@@ -104,7 +110,7 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
       if (user) emit(ProfileState.copyWith(this.state, { user: change(user) }));
     } catch (error) {
       if (isProgrammingError(error)) throw error;
-      emit(ProfileState.copyWith(this.state, { errorMessage: String(error) }));
+      this._failed(emit, String(error));
     }
   }
 }

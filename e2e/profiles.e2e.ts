@@ -1,0 +1,138 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { baseUrl, openBrowser } from './support/app_browser';
+import { shown, signInWithGoogle } from './support/entry_flows';
+
+let browser: Browser | undefined;
+
+afterEach(async () => {
+  await browser?.close();
+  browser = undefined;
+});
+
+interface SandboxMembers {
+  kovaruSandbox: {
+    world: {
+      featuredMemberId: number;
+      server: { state: { members: { id: number; email: string | null }[] } };
+    };
+  };
+}
+
+/** Emma, the featured member, signed in on the feed. */
+async function signedIn(): Promise<Page> {
+  const opened = await openBrowser();
+  browser = opened.browser;
+  const { page } = opened;
+  await page.goto(`${baseUrl}#/sign_in`);
+  await signInWithGoogle(page, /Emma Carter/);
+  await shown(page, 'FeedRoute').waitFor({ timeout: 15_000 });
+  return page;
+}
+
+const memberId = (page: Page, email: string) =>
+  page.evaluate(
+    (wanted) =>
+      (window as unknown as SandboxMembers).kovaruSandbox.world.server.state.members.find(
+        (m) => m.email === wanted,
+      )!.id,
+    email,
+  );
+
+const featuredId = (page: Page) =>
+  page.evaluate(() => (window as unknown as SandboxMembers).kovaruSandbox.world.featuredMemberId);
+
+describe('profiles', () => {
+  it('her own id in a profile address shows her own profile, with no "Say HI"', async () => {
+    const page = await signedIn();
+    const me = await featuredId(page);
+    await page.evaluate(
+      (id) => (window.location.hash = `#/tabs/home/other_profile/${id}:post`),
+      me,
+    );
+    const profile = shown(page, 'OtherProfileRoute');
+    await profile.getByRole('heading', { name: 'My Profile' }).waitFor({ timeout: 10_000 });
+    await profile.getByRole('heading', { name: 'Emma Carter' }).waitFor();
+    expect(await profile.getByRole('button', { name: 'Say HI' }).count()).toBe(0);
+  });
+
+  it('a member who blocked her: the sheet, "Ok", the feed tab', async () => {
+    const page = await signedIn();
+    const harper = await memberId(page, 'harper.quinn@example.com');
+    await page.evaluate(
+      (id) => (window.location.hash = `#/tabs/home/other_profile/${id}:post`),
+      harper,
+    );
+    const sheet = page.getByRole('dialog', { name: /User is blocked/ });
+    await sheet.getByText("You can't interact with this user").waitFor({ timeout: 10_000 });
+    await sheet.getByRole('button', { name: 'Ok' }).click();
+    await shown(page, 'FeedRoute').waitFor({ timeout: 10_000 });
+  });
+
+  it('Unfollow and "Say HI" on a profile; the request is found again', async () => {
+    const page = await signedIn();
+    const me = await featuredId(page);
+    const other = await page.evaluate(async (myId) => {
+      const sandbox = (window as unknown as SandboxMembers).kovaruSandbox;
+      // Someone she has no chat with yet, reachable and not banned.
+      const found = sandbox.world.server.state.members.find(
+        (m) => m.email?.startsWith('circle') && m.id !== myId,
+      );
+      return found!.id;
+    }, me);
+    await page.evaluate(
+      (id) => (window.location.hash = `#/tabs/home/other_profile/${id}:post`),
+      other,
+    );
+    const profile = shown(page, 'OtherProfileRoute');
+    await profile.getByRole('button', { name: 'Say HI' }).waitFor({ timeout: 10_000 });
+    await profile.getByRole('button', { name: 'Unfollow' }).click();
+    await profile.getByRole('button', { name: 'Follow' }).waitFor();
+    await profile.getByRole('button', { name: 'Say HI' }).click();
+    await profile.getByRole('button', { name: 'Request sent' }).waitFor({ timeout: 10_000 });
+    // The request is stored: the profile opened afresh finds it again.
+    await page.evaluate(() => (window.location.hash = '#/tabs/home/feed'));
+    await shown(page, 'FeedRoute').waitFor({ timeout: 10_000 });
+    await page.evaluate(
+      (id) => (window.location.hash = `#/tabs/home/other_profile/${id}:post`),
+      other,
+    );
+    await shown(page, 'OtherProfileRoute')
+      .getByRole('button', { name: 'Request sent' })
+      .waitFor({ timeout: 15_000 });
+  });
+
+  it('My Connections: a followed row keeps "Follow" after scrolling away and back', async () => {
+    const page = await signedIn();
+    await page.getByRole('button', { name: 'Your profile' }).click();
+    const own = shown(page, 'ProfileRoute');
+    await own.getByRole('heading', { name: 'Emma Carter' }).waitFor({ timeout: 10_000 });
+    await own
+      .getByRole('region', { name: 'My Connections' })
+      .getByRole('button', { name: 'See all' })
+      .click();
+    const connections = shown(page, 'MyConnectionsRoute');
+    const tabs = connections.getByRole('tab');
+    await tabs.first().waitFor({ timeout: 10_000 });
+    const labels = await tabs.allTextContents();
+    expect(labels[0]).toMatch(/^My followers \d+$/);
+    expect(labels[1]).toMatch(/^I’m following \d+$/);
+    expect(Number(labels[1]!.split(' ').pop())).toBeGreaterThanOrEqual(40);
+    await tabs.nth(1).click();
+    const panel = connections.getByRole('tabpanel', { name: labels[1] });
+    const first = panel.getByRole('listitem').first();
+    const name = (await first.getAttribute('aria-label'))!;
+    await first.getByRole('button', { name: 'Unfollow' }).click();
+    await panel.getByRole('listitem', { name }).getByRole('button', { name: 'Follow' }).waitFor();
+    const scroller = panel.locator('[data-virtuoso-scroller]');
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await panel.getByRole('listitem', { name }).waitFor({ state: 'detached', timeout: 5_000 });
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    await panel
+      .getByRole('listitem', { name })
+      .getByRole('button', { name: 'Follow' })
+      .waitFor({ timeout: 5_000 });
+    await connections.getByRole('searchbox', { name: 'Search' }).fill(name.split(' ')[0]!);
+    await panel.getByRole('listitem', { name }).waitFor({ timeout: 5_000 });
+  });
+});
