@@ -1,5 +1,7 @@
 import { MixpanelSayHiSource } from '../../domain/enums/mixpanel_say_hi_source';
+import { UserExperience } from '../../domain/enums/user_experience';
 import { ChatModelRequest } from '../../domain/models/chat/chat_model';
+import { ChatUserModel } from '../../domain/models/chat/chat_user_model';
 import type { MemberDevice } from './member_device';
 
 // A plain pink 48 by 36 picture, to send when a flow does not bring its own.
@@ -38,6 +40,20 @@ export class SandboxMember {
   /** Sends "👋" to `otherId` as a new request and pushes it; answers the request's id. */
   async sayHi(otherId: number): Promise<string> {
     const device = await this.ready;
+    // As the app's greetings do: a member who never chatted has no chat-store document yet.
+    for (const id of [this.memberId, otherId]) {
+      if (await device.chats.checkIfUserExists(id)) continue;
+      const member = await device.users.getCurrentUser(id === this.memberId ? undefined : id);
+      await device.chats.setUser(
+        ChatUserModel.create({
+          avatar: member.avatarPath,
+          experience: member.experience ?? UserExperience.newcomer,
+          fullName: `${member.firstName} ${member.lastName}`,
+          id,
+          chats: [],
+        }),
+      );
+    }
     const request = await device.chats.createChatRequest(MixpanelSayHiSource.notDefined, otherId);
     await this.announce(request.id, otherId, 'sent HI request', true);
     return request.id;
