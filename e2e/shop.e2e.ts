@@ -10,12 +10,17 @@ afterEach(async () => {
   browser = undefined;
 });
 
-/** The product list's queries, as the app sent them, in order. */
+/**
+ * The product list's queries that the server answered, in order. A request the client repeats
+ * after renewing a session (a 401 right after a restart) counts once.
+ */
 function productQueries(page: Page): URLSearchParams[] {
   const queries: URLSearchParams[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.endsWith('/api/getproducts')) queries.push(url.searchParams);
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (url.pathname.endsWith('/api/getproducts') && response.status() !== 401) {
+      queries.push(url.searchParams);
+    }
   });
   return queries;
 }
