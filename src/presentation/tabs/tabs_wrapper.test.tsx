@@ -6,7 +6,7 @@ import { DateTime } from '../../core/records/date_time';
 import { UserExperience } from '../../domain/enums/user_experience';
 import { MixpanelPageType } from '../../domain/enums/mixpanel_page_type';
 import { ChatMessageModel } from '../../domain/models/chat/chat_message_model';
-import { ChatModel } from '../../domain/models/chat/chat_model';
+import { ChatModel, type ChatModelChat } from '../../domain/models/chat/chat_model';
 import { ChatPreviewModel } from '../../domain/models/chat/chat_preview_model';
 import { ChatUserModel } from '../../domain/models/chat/chat_user_model';
 import { UserChatModel } from '../../domain/models/chat/user_chat_model';
@@ -81,11 +81,12 @@ function setUp() {
     CreatePostRoute: () => <h1>New post editor</h1>,
   });
   const userChats = new Subject<UserChatModel[]>();
+  const chats = new Subject<ChatModelChat[]>();
   const chatRepository = {
     listenForUserChats: vi.fn(() => userChats),
-    listenForChats: () => new Subject(),
+    listenForChats: () => chats,
     listenForRequests: () => new Subject(),
-    getUserById: vi.fn(),
+    getUserById: vi.fn(async () => row('a').receiver),
     toggleChatsMuted: vi.fn(),
     toggleChatsRead: vi.fn(),
     deleteChats: vi.fn(async () => {}),
@@ -125,7 +126,7 @@ function setUp() {
       <AppRouterView router={router} />
     </TabShellServicesProvider>,
   );
-  return { router, chatList, chatRepository, analytics };
+  return { router, chatList, chatRepository, analytics, userChats, chats };
 }
 
 const tab = (name: string) =>
@@ -260,7 +261,15 @@ describe('TabsWrapper', () => {
   );
 
   it("the selection bar's confirmed delete removes the chats and closes the confirmation", async () => {
-    const { chatList, chatRepository } = setUp();
+    const { chatList, chatRepository, userChats, chats } = setUp();
+    await settle();
+    for (let frame = 0; frame < 3; frame++) {
+      act(() => vi.advanceTimersToNextFrame());
+      await settle();
+    }
+    act(() => userChats.next([row('a').params]));
+    await settle();
+    act(() => chats.next([row('a').chat as ChatModelChat]));
     await settle();
     act(() => {
       chatList.add(ChatListEvent.toggleEdit());
