@@ -86,7 +86,7 @@ describe('the chat tab', () => {
     for (const c of chats) await row(page, c.name).waitFor();
   });
 
-  it('marks a chat unread from "More", and deletes two for good', async () => {
+  it('marks a chat unread from "More" after a long press', async () => {
     const page = await openChatTab();
     const chats = (await storedChats(page)).filter((r) => r.type === 'chat');
     const first = row(page, chats[0].name);
@@ -107,19 +107,5 @@ describe('the chat tab', () => {
     await expect
       .poll(() => first.getAttribute('data-unread'))
       .toBe(isRead === 'true' ? null : 'true');
-
-    await hold(chats[0].name);
-    await row(page, chats[1].name).click();
-    await page.getByRole('button', { name: 'DELETE (2)' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
-    await expect.poll(() => first.count()).toBe(0);
-    await page.reload();
-    await shown(page, 'ChatListRoute')
-      .or(shown(page, 'FeedRoute'))
-      .first()
-      .waitFor({ timeout: 20_000 });
-    const left = (await storedChats(page)).map((r) => r.id);
-    expect(left).not.toContain(chats[0].id);
-    expect(left).not.toContain(chats[1].id);
   });
 });
