@@ -86,13 +86,15 @@ describe('the chat tab', () => {
     for (const c of chats) await row(page, c.name).waitFor();
   });
 
-  it('marks a chat unread from "More" after a long press', async () => {
+  it('marks a chat unread from "More", and deletes two for good', async () => {
     const page = await openChatTab();
     const chats = (await storedChats(page)).filter((r) => r.type === 'chat');
     const first = row(page, chats[0].name);
     await first.waitFor({ timeout: 10_000 });
 
     const hold = async (name: string) => {
+      // Waits until nothing (a closing dialog) lies over the row.
+      await row(page, name).hover();
       const box = (await row(page, name).boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.down();
@@ -107,5 +109,20 @@ describe('the chat tab', () => {
     await expect
       .poll(() => first.getAttribute('data-unread'))
       .toBe(isRead === 'true' ? null : 'true');
+
+    await hold(chats[0].name);
+    await row(page, chats[1].name).click();
+    await page.getByRole('button', { name: 'DELETE (2)' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect.poll(() => first.count()).toBe(0);
+    // The sandbox world starts afresh on a reload, so the store itself is asked.
+    await expect
+      .poll(async () => (await storedChats(page)).map((r) => r.id), { timeout: 10_000 })
+      .not.toContain(chats[0].id);
+    const left = (await storedChats(page)).map((r) => r.id);
+    expect(left).not.toContain(chats[1].id);
+    expect(await row(page, chats[0].name).count()).toBe(0);
+    expect(await row(page, chats[1].name).count()).toBe(0);
+    expect(await page.getByText('Could not delete the conversations').count()).toBe(0);
   });
 });
