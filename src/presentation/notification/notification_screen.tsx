@@ -184,6 +184,8 @@ function SwipeToRemove({
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
+      // A picture dragged by the mouse would cancel the swipe.
+      onDragStart={(e) => e.preventDefault()}
       onClickCapture={(e) => {
         if (swallowClick.current) {
           swallowClick.current = false;

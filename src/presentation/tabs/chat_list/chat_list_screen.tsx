@@ -6,7 +6,6 @@ import { AppTypography } from '../../../resources/app_typography';
 import { NewChatRoute } from '../../../router/app_routes';
 import { useRouter } from '../../../router/navigator';
 import { AppIconButton } from '../../widgets/app_icon_button';
-import { AppPager } from '../../widgets/app_pager';
 import { AppProgressIndicator } from '../../widgets/app_progress_indicator';
 import { AppSearchField } from '../../widgets/app_search_field';
 import { AppTextButton } from '../../widgets/app_text_button';
@@ -126,20 +125,15 @@ export function ChatListView(): ReactNode {
             ]}
           />
           <div className={styles.pages}>
-            <AppPager
-              label="Chats"
-              height="100%"
-              showDots={false}
-              index={index}
-              onPageChanged={(i) => tabs.animateTo(i)}
-              pageLabel={(i) => (i === 0 ? 'Connections' : 'Requests')}
-              pages={[
+            <div className={styles.pagesFill}>
+              {index === 0 ? (
                 <DialogsListWidget
                   key="chats"
                   dialogs={searching && state.filteredChats ? state.filteredChats : state.chats}
                   selectedDialogs={state.selectedDialogs}
                   isEditing={state.isEditing}
-                />,
+                />
+              ) : (
                 <DialogsListWidget
                   key="requests"
                   dialogs={
@@ -147,9 +141,9 @@ export function ChatListView(): ReactNode {
                   }
                   selectedDialogs={state.selectedDialogs}
                   isEditing={state.isEditing}
-                />,
-              ]}
-            />
+                />
+              )}
+            </div>
           </div>
         </>
       )}
