@@ -17,6 +17,10 @@ import type { SandboxMember } from './world/sandbox_member';
 import { SandboxWorld } from './world/sandbox_world';
 import { IndexedDbWorldStorage } from './world/world_storage';
 
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
 /** Where the sandbox's generated map tiles are answered; the packaged settings point here. */
 export const SANDBOX_TILES_ORIGIN = 'https://tiles.kovaru.sandbox';
 
@@ -73,8 +77,16 @@ export class BrowserSandbox {
   async start(): Promise<void> {
     markOnce(AppMarks.sandboxStart);
     await this.world.start();
-    const { setupWorker } = await import('msw/browser');
-    await setupWorker(...this.world.handlers()).start({
+    const [{ setupWorker }, { http, passthrough }] = await Promise.all([
+      import('msw/browser'),
+      import('msw'),
+    ]);
+    // The page's own files go straight to the network: otherwise every chunk the app fetches is
+    // tried against each of the world's handlers first, which costs the start a good deal.
+    const ownFiles = http.all(new RegExp(`^${escapeRegExp(window.location.origin)}/`), () =>
+      passthrough(),
+    );
+    await setupWorker(ownFiles, ...this.world.handlers()).start({
       serviceWorker: { url: './mockServiceWorker.js' },
       onUnhandledRequest: 'bypass',
       quiet: true,

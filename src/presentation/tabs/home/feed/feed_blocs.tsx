@@ -40,6 +40,7 @@ export function registryFeedBlocsFactory(registry: Registry): FeedBlocsFactory {
 export class FeedBlocs {
   private globalBloc?: GlobalFeedBloc;
   private myBloc?: MyFeedBloc;
+  private followsBlocks = false;
   private readonly subscriptions: Subscription[] = [];
   readonly posts: PostDataBlocs;
 
@@ -53,6 +54,7 @@ export class FeedBlocs {
   global(): GlobalFeedBloc {
     if (!this.globalBloc) {
       const bloc = this.factory.globalFeed();
+      bloc.reloadsOnBlocks = this.followsBlocks;
       this.subscriptions.push(bloc.notices.subscribe(this.tell));
       bloc.add(GlobalFeedEvent.fetchFeed());
       this.globalBloc = bloc;
@@ -63,6 +65,7 @@ export class FeedBlocs {
   my(): MyFeedBloc {
     if (!this.myBloc) {
       const bloc = this.factory.myFeed();
+      bloc.reloadsOnBlocks = this.followsBlocks;
       this.subscriptions.push(bloc.notices.subscribe(this.tell));
       bloc.add(MyFeedEvent.fetchFeed());
       this.myBloc = bloc;
@@ -72,6 +75,8 @@ export class FeedBlocs {
 
   /** Reloads the feeds made so far whenever a member is blocked, wherever that happened. */
   reloadOn(blocks: Observable<unknown>): void {
+    this.followsBlocks = true;
+    for (const bloc of [this.globalBloc, this.myBloc]) if (bloc) bloc.reloadsOnBlocks = true;
     this.subscriptions.push(
       blocks.subscribe(() => {
         this.globalBloc?.add(GlobalFeedEvent.fetchFeed());

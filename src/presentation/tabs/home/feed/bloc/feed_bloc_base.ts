@@ -86,6 +86,8 @@ export abstract class FeedBlocBase extends Bloc<FeedEvent, FeedState> {
   private readonly noticeSubject = new Subject<string>();
   /** Messages for the member about changes that were undone after the server refused them. */
   readonly notices: Observable<string> = this.noticeSubject.asObservable();
+  /** Set where the owner reloads the feed on every block already, so a block sheet need not. */
+  reloadsOnBlocks = false;
 
   // Every fetch and every search or reset takes a ticket when it is added; only the holder of
   // the newest ticket may change the list it answers.

@@ -31,8 +31,8 @@ export function BlockUserModal({
         take(1),
       )
       .subscribe(() => {
-        globalFeedBloc.add(GlobalFeedEvent.fetchFeed());
-        myFeedBloc.add(MyFeedEvent.fetchFeed());
+        if (!globalFeedBloc.reloadsOnBlocks) globalFeedBloc.add(GlobalFeedEvent.fetchFeed());
+        if (!myFeedBloc.reloadsOnBlocks) myFeedBloc.add(MyFeedEvent.fetchFeed());
       });
     bloc.add(PostDataEvent.blockUser({ userId }));
     pop();

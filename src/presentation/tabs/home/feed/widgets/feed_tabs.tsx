@@ -12,10 +12,7 @@ const PANEL_IDS = ['feed-tab-global', 'feed-tab-my'] as const;
 
 function registryFeedBlocs(): FeedBlocs {
   const blocs = new FeedBlocs(registryFeedBlocsFactory(getIt));
-  const users = getIt.get(UserRepository) as UserRepository & {
-    userBlocked?: import('rxjs').Observable<number>;
-  };
-  if (users.userBlocked) blocs.reloadOn(users.userBlocked);
+  blocs.reloadOn(getIt.get(UserRepository).userBlocked);
   return blocs;
 }
 
