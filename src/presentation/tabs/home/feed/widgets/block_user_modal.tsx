@@ -10,8 +10,9 @@ import { PostDataEvent, type PostDataBloc } from '../bloc/post_data_bloc';
 
 export interface BlockUserModalProps {
   bloc: PostDataBloc;
-  globalFeedBloc: GlobalFeedBloc;
-  myFeedBloc: MyFeedBloc;
+  /** The feeds to reload once the block is done; the block's announcement reloads the tab's. */
+  globalFeedBloc?: GlobalFeedBloc;
+  myFeedBloc?: MyFeedBloc;
   userId: number;
 }
 
@@ -31,8 +32,8 @@ export function BlockUserModal({
         take(1),
       )
       .subscribe(() => {
-        globalFeedBloc.add(GlobalFeedEvent.fetchFeed());
-        myFeedBloc.add(MyFeedEvent.fetchFeed());
+        globalFeedBloc?.add(GlobalFeedEvent.fetchFeed());
+        myFeedBloc?.add(MyFeedEvent.fetchFeed());
       });
     bloc.add(PostDataEvent.blockUser({ userId }));
     pop();
