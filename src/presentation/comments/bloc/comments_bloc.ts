@@ -249,6 +249,15 @@ export class CommentsBloc extends Bloc<CommentsEvent, CommentsState> {
     return undefined;
   }
 
+  /** Marks the comment row holding `item` as changed, so its view draws again. */
+  private _touchParent(item: AbstractComment): void {
+    if (item.kind !== 'reply') return;
+    const parent = this.state.commentItems?.find((row) =>
+      row.replies.some((r) => r.reply.id === item.id),
+    );
+    if (parent) parent.revision++;
+  }
+
   private _itemWithId(id: number): AbstractComment | undefined {
     for (const row of this.state.commentItems ?? []) {
       if (row.comment.id === id) return row.comment;
@@ -409,6 +418,7 @@ export class CommentsBloc extends Bloc<CommentsEvent, CommentsState> {
     const row = this._row(event.commentToLike);
     if (!row) return;
     row.toggleLike();
+    this._touchParent(event.commentToLike);
     emit(this.state.copyWith({}));
   };
 
@@ -426,6 +436,7 @@ export class CommentsBloc extends Bloc<CommentsEvent, CommentsState> {
       if (row.isLiked === sent) {
         row.isLiked = before;
         row.revision++;
+        this._touchParent(event.commentToLike);
       }
       this._fail(emit, error);
     }
