@@ -368,6 +368,12 @@ export class FirebaseFirestoreService {
     );
   }
 
+  /** Follows only the newest `count` messages, newest first, so a long chat is not read whole. */
+  listenForNewestMessages(chatId: string, count: number): Observable<QuerySnapshot> {
+    const newest = query(messagesOf(chatId), orderBy('createdAt', 'desc'), limit(count));
+    return observe<QuerySnapshot>((next, error) => this.store.onQuerySnapshot(newest, next, error));
+  }
+
   /** Adds the member to the message's "read" list as one atomic set-union. */
   async markMessageAsRead(chatId: string, messageId: string, userId: number): Promise<void> {
     await this.store.updateDoc(messageRef(chatId, messageId), { read: arrayUnion(userId) });

@@ -18,6 +18,9 @@ import type { UserRepository } from '../../domain/repositories/user_repository';
 import type { DocumentSnapshot } from '../../platform/document_store/document_store_port';
 import { APP_JPEG, type ImageCompressor } from './image_compressor';
 
+/** Enough for a burst of messages arriving together. */
+export const NEWEST_FOLLOWED = 10;
+
 function dataOf(snapshot: DocumentSnapshot, what: string): Record<string, unknown> {
   const data = snapshot.data();
   if (data === undefined) throw new Error(`${what} ${snapshot.id} has no data`);
@@ -88,6 +91,19 @@ export class ChatRepositoryImpl extends ChatRepository {
         return messages.at(-1);
       }),
       filter((m): m is ChatMessageModel => m !== undefined),
+    );
+  }
+
+  listenForNewestMessages(chatId: string, count = NEWEST_FOLLOWED): Observable<ChatMessageModel[]> {
+    return this.store.listenForNewestMessages(chatId, count).pipe(
+      map((snapshot) =>
+        readEach(
+          [...snapshot.docs].reverse(),
+          (json) => ChatMessageModel.fromJson(json),
+          'message',
+        ),
+      ),
+      filter((messages) => messages.length > 0),
     );
   }
 

@@ -20,6 +20,11 @@ export abstract class ChatRepository {
   abstract getMessages(chatId: string, args?: GetMessagesArgs): Promise<ChatMessageModel[]>;
   /** The newest message, again at every change to the chat's messages. */
   abstract listenForLastMessageFromChat(chatId: string): Observable<ChatMessageModel>;
+  /**
+   * The newest `count` messages, oldest first, again at every change among them; an unreadable
+   * one is skipped, and nothing is yielded while the chat has none.
+   */
+  abstract listenForNewestMessages(chatId: string, count?: number): Observable<ChatMessageModel[]>;
   abstract markMessageRead(chatId: string, messageId: string, userId: number): Promise<void>;
   /** On the signed-in member's own entries. */
   abstract toggleChatsRead(chatIds: readonly string[], read: boolean): Promise<void>;

@@ -65,4 +65,14 @@ export function registerTabShellPages(): void {
       ),
     ),
   );
+  AppRouter.setPage(
+    'ChatRoute',
+    lazyPage(() => import('../chat/chat_screen').then((m) => m.ChatScreen)),
+  );
+  AppRouter.setPage(
+    'ImagePreviewRoute',
+    lazyPage(() =>
+      import('../image_preview/image_preview_screen').then((m) => m.ImagePreviewScreen),
+    ),
+  );
 }

@@ -59,6 +59,19 @@ const TALKS: readonly (readonly Line[])[] = [
   ],
 ];
 
+const DAY_MS = 24 * 3600_000;
+const LONG_CHAT_DAYS = 4;
+const LONG_CHAT_MESSAGES = 40;
+const LONG_LINES = [
+  'How were your numbers today?',
+  'Better after lunch, a bit high this morning.',
+  'I had the same, the dawn effect is real.',
+  'Did you try the walk after dinner?',
+  'Yes, twenty minutes, it helped.',
+  'My appointment is next week.',
+  'Good luck, tell me how it goes!',
+];
+
 function newId(random: SeededRandom, msecs: number): string {
   return v1({ msecs, nsecs: random.int(0, 9999), clockseq: random.int(0, 0x3fff), node: NODE });
 }
@@ -168,6 +181,72 @@ export async function seedChats(
   });
   entriesOf(sender.id).push({ id: requestId, read: false, muted: false, runtimeType: 'request' });
   entriesOf(featured.id).push({ id: requestId, read: false, muted: false, runtimeType: 'request' });
+
+  // In the usual world: a long chat over the last days, for day headers and paging back.
+  const spare = others.filter((m) => !partners.includes(m));
+  const usualWorld = featuredChats === undefined;
+  const longPartner = usualWorld ? spare[0] : undefined;
+  if (longPartner !== undefined) {
+    const longId = newId(random, now - LONG_CHAT_DAYS * DAY_MS);
+    const step = (LONG_CHAT_DAYS * DAY_MS - 10 * 60_000) / LONG_CHAT_MESSAGES;
+    let last: Record<string, unknown> | undefined;
+    for (let i = 0; i < LONG_CHAT_MESSAGES; i++) {
+      const at = now - LONG_CHAT_DAYS * DAY_MS + Math.round((i + 1) * step);
+      const sender = i % 3 === 1 ? featured : longPartner;
+      last = {
+        messageId: newId(random, at),
+        senderId: sender.id,
+        value: i === 0 ? '👋' : `${LONG_LINES[i % LONG_LINES.length]} (${i})`,
+        createdAt: new Date(at).toISOString(),
+        read: [longPartner.id, featured.id],
+        runtimeType: 'text',
+      };
+      await documents.setDoc(doc('chatMessages', longId, 'messages', String(last.messageId)), last);
+    }
+    await documents.setDoc(doc('chats', longId), {
+      id: longId,
+      initiatorId: longPartner.id,
+      recentMessage: last,
+      usersIds: [longPartner.id, featured.id],
+      blocked: false,
+      mpSayHiSource: 'map',
+      chatType: 'chat',
+    });
+    entriesOf(longPartner.id).push({
+      id: longId,
+      read: true,
+      muted: false,
+      runtimeType: 'request',
+    });
+    entriesOf(featured.id).push({ id: longId, read: true, muted: false, runtimeType: 'request' });
+  }
+
+  // A greeting the featured member sent herself, still waiting.
+  const invited = usualWorld ? spare[1] : undefined;
+  if (invited !== undefined) {
+    const sentAt = now - 2 * 3600_000;
+    const sentId = newId(random, sentAt);
+    const hello = {
+      messageId: newId(random, sentAt),
+      senderId: featured.id,
+      value: '👋',
+      createdAt: new Date(sentAt).toISOString(),
+      read: [featured.id],
+      runtimeType: 'text',
+    };
+    await documents.setDoc(doc('chatMessages', sentId, 'messages', hello.messageId), hello);
+    await documents.setDoc(doc('chats', sentId), {
+      id: sentId,
+      initiatorId: featured.id,
+      recentMessage: hello,
+      usersIds: [featured.id, invited.id],
+      blocked: false,
+      mpSayHiSource: 'map',
+      chatType: 'request',
+    });
+    entriesOf(featured.id).push({ id: sentId, read: true, muted: false, runtimeType: 'request' });
+    entriesOf(invited.id).push({ id: sentId, read: false, muted: false, runtimeType: 'request' });
+  }
 
   for (const member of members) {
     if (!member.registered || member.isDeleted) continue;

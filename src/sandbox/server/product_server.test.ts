@@ -40,7 +40,9 @@ describe('the seeded world', () => {
         (await sandbox().world.memoryDocuments.getDoc(doc('chats', e.id))).data()!,
       ),
     );
-    expect(chats.filter((c) => c.chatType === 'request')).toHaveLength(1);
+    const requests = chats.filter((c) => c.chatType === 'request');
+    // One greeting waiting for her, and one she sent herself.
+    expect(requests.map((c) => c.initiatorId === featured()).sort()).toEqual([false, true]);
     expect(chats.filter((c) => c.chatType === 'chat').length).toBeGreaterThanOrEqual(3);
     expect(JSON.stringify(await sandbox().world.snapshot())).not.toMatch(
       /https?:\/\/(?!\S*\.sandbox)/,

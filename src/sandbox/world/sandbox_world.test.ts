@@ -107,7 +107,7 @@ describe('the seed sizes of a fresh world', () => {
     ).chats.length;
 
   it.each([
-    ['the usual seed', undefined, { posts: 121, members: 32, pictures: undefined, chats: 4 }],
+    ['the usual seed', undefined, { posts: 121, members: 32, pictures: undefined, chats: 6 }],
     [
       'a large world',
       { posts: 45, members: 60, chats: 9 },
@@ -121,7 +121,7 @@ describe('the seed sizes of a fresh world', () => {
     expect(members).toHaveLength(expected.members);
     if (expected.pictures !== undefined)
       expect(posts.filter((p) => p.imgPath !== null)).toHaveLength(expected.pictures);
-    // The featured member's chats, with the one greeting request waiting for her.
+    // The featured member's chats and requests; the usual world adds a long chat and her own request.
     expect(await chatsOf(world)).toBe(expected.chats);
     // Only the named members can be signed in as.
     expect(world.signInMembers()).toHaveLength(31);

@@ -1,0 +1,352 @@
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import moreIcon from '../../assets/icons/more.svg';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../core/bloc/bloc_react';
+import { MixpanelService } from '../../core/external/mixpanel_service';
+import { recordEquals } from '../../core/records/record_codec';
+import type { ChatMessageModel } from '../../domain/models/chat/chat_message_model';
+import { ChatRepository } from '../../domain/repositories/chat_repository';
+import { NotificationsRepository } from '../../domain/repositories/notifications_repository';
+import { UserRepository } from '../../domain/repositories/user_repository';
+import { AppTypography, gradientText } from '../../resources/app_typography';
+import { ImagePreviewRoute, OtherProfileRoute, type ChatRouteArgs } from '../../router/app_router';
+import { useRouter, type StackRouter } from '../../router/navigator';
+import { getIt } from '../../service_locator';
+import { BlockOtherUserModal } from '../tabs/home/other_profile/widgets/block_other_user_modal';
+import { ProfileAvatar } from '../tabs/home/profile/widgets/profile_avatar';
+import { AppAlertDialog } from '../widgets/app_alert_dialog';
+import { AppDialog, type AppDialogActionProps } from '../widgets/app_dialog';
+import { AppIconButton } from '../widgets/app_icon_button';
+import { AppProgressIndicator } from '../widgets/app_progress_indicator';
+import { AppIconButtonSize } from '../widgets/button_size';
+import { FocusNode } from '../widgets/focus_node';
+import { KovaruAppBar } from '../widgets/kovaru_app_bar';
+import { showAppDialog } from '../widgets/show_app_dialog';
+import { showAppModalBottomSheet } from '../widgets/show_app_modal_bottom_sheet';
+import { TextEditingController } from '../widgets/text_editing_controller';
+import { ChatBloc, ChatEvent, type ChatState, type ChatStateSuccess } from './bloc/chat_bloc';
+import styles from './chat_screen.module.css';
+import { messageDateString, shouldDisplayMessageTimestamp } from './message_date_format';
+import { AcceptRequestContainer } from './widgets/accept_request_container';
+import { MediaMessageInfo } from './widgets/media_message_info';
+import { MessageField } from './widgets/message_field';
+import { MessageWidget } from './widgets/message_widget';
+
+export const CHAT_DELETED_TITLE = 'Oops, seems like the other user has deleted the chat';
+
+/** Far from zero, so older pages can be put in front of the first index shown. */
+const FIRST_INDEX = 1_000_000;
+
+/** The page of one chat or request; its machine lives as long as the page. */
+export function ChatScreen({ args }: { args: ChatRouteArgs }): ReactNode {
+  return (
+    <BlocProvider
+      create={() => {
+        const bloc = new ChatBloc(
+          getIt.get(ChatRepository),
+          getIt.get(UserRepository),
+          getIt.get(NotificationsRepository),
+          getIt.get(MixpanelService),
+        );
+        bloc.add(ChatEvent.init({ chatId: args.chatId }));
+        return bloc;
+      }}
+    >
+      <ChatView chatId={args.chatId} />
+    </BlocProvider>
+  );
+}
+
+const isShown = (s: ChatState): s is ChatStateSuccess => s.kind === 'success';
+const sameList = (a: readonly ChatMessageModel[], b: readonly ChatMessageModel[]) =>
+  a === b || (a.length === b.length && a.every((m, i) => recordEquals(m, b[i])));
+
+/**
+ * Whether a change of state takes the list to its end: the first display, her own new
+ * message, or a change beside the list (the picture spinner, the mute flag). A page of older
+ * messages, even an empty one, leaves her where she reads.
+ */
+export function shouldScrollToEnd(previous: ChatState, current: ChatState): boolean {
+  if (!isShown(current) || current.messages.length === 0) return false;
+  if (!isShown(previous)) return true;
+  if (sameList(previous.messages, current.messages)) {
+    return previous.hasReachedEnd === current.hasReachedEnd;
+  }
+  const last = current.messages[current.messages.length - 1];
+  const first = previous.messages[0];
+  return (
+    last.senderId === current.currentUserId &&
+    first !== undefined &&
+    first.messageId === current.messages[0].messageId
+  );
+}
+
+function popToRoot(router: StackRouter): void {
+  router.root.popToFirst();
+}
+
+export interface ChatViewProps {
+  chatId: string;
+  /** The device's clock, for the day headers. */
+  now?: () => Date;
+}
+
+export function ChatView({ chatId, now = () => new Date() }: ChatViewProps): ReactNode {
+  const bloc = useBloc(ChatBloc);
+  const state = useBlocState(bloc);
+  const router = useRouter();
+  const [controller] = useState(() => new TextEditingController());
+  const [focusNode] = useState(() => new FocusNode());
+  const list = useRef<VirtuosoHandle>(null);
+  const scroller = useRef<HTMLElement | null>(null);
+  const anchor = useRef<string | undefined>(undefined);
+
+  const scrollToEnd = () => {
+    requestAnimationFrame(() => {
+      list.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+      const el = scroller.current;
+      if (el) el.scrollTop = el.scrollHeight;
+    });
+  };
+
+  useEffect(
+    () => () => {
+      controller.dispose();
+      focusNode.dispose();
+    },
+    [controller, focusNode],
+  );
+  useEffect(
+    () =>
+      focusNode.addListener(() => {
+        if (focusNode.hasFocus) scrollToEnd();
+      }),
+    [focusNode],
+  );
+
+  // From the state rather than a listener: a chat refused at once fails before the view listens.
+  useEffect(() => {
+    if (state.kind !== 'error') return;
+    void showAppDialog((overlay) => (
+      <AppAlertDialog
+        title={state.message}
+        firstButtonTitle="Ok"
+        onFirstButtonPressed={() => {
+          overlay.close();
+          popToRoot(router);
+        }}
+      />
+    ));
+  }, [state, router]);
+
+  useBlocListener(bloc, (current, previous) => {
+    if (current.kind === 'error') return;
+    if (
+      isShown(previous) &&
+      isShown(current) &&
+      previous.messages.length > 0 &&
+      current.messages.length === 0
+    ) {
+      void showAppDialog((overlay) => (
+        <AppAlertDialog
+          title={CHAT_DELETED_TITLE}
+          firstButtonTitle="Ok"
+          onFirstButtonPressed={() => {
+            overlay.close();
+            popToRoot(router);
+          }}
+        />
+      ));
+      return;
+    }
+    if (shouldScrollToEnd(previous, current)) scrollToEnd();
+  });
+
+  const shown = isShown(state) ? state : undefined;
+
+  const openMenu = (s: ChatStateSuccess) =>
+    void showAppDialog(
+      (overlay) => {
+        const actions: AppDialogActionProps[] = [];
+        if (s.chat.kind === 'chat') {
+          actions.push({
+            title: s.currentChatParams.muted ? 'Unmute' : 'Mute',
+            onPressed: () => {
+              bloc.add(ChatEvent.toggleMuted({ chat: s.chat }));
+              overlay.close();
+            },
+          });
+        }
+        actions.push({
+          title: 'Block',
+          onPressed: () => {
+            overlay.close();
+            openBlockSheet(s);
+          },
+        });
+        return <AppDialog actions={actions} />;
+      },
+      { useRootNavigator: true },
+    );
+
+  const openBlockSheet = (s: ChatStateSuccess) =>
+    void showAppModalBottomSheet(
+      (overlay) => (
+        <BlockOtherUserModal
+          onBlock={() => {
+            // Added before leaving: a closed machine takes no events, but finishes this one.
+            bloc.add(ChatEvent.blockUser({ chat: s.chat }));
+            overlay.close();
+            popToRoot(router);
+          }}
+        />
+      ),
+      <span style={AppTypography.header4}>Block this user</span>,
+      { leading: <span /> },
+    );
+
+  const openGalleryPicture = (picture: Blob) => {
+    void router.push(
+      new ImagePreviewRoute({
+        imageProvider: picture,
+        primaryButtonTitle: 'Send',
+        primaryButtonOnPressed: () => {
+          bloc.add(ChatEvent.createMessageImage({ image: picture }));
+          router.pop();
+        },
+      }),
+    );
+  };
+
+  const dropFocus = (event: PointerEvent) => {
+    const target = event.target as HTMLElement;
+    if (!target.closest('input, textarea')) focusNode.unfocus();
+  };
+
+  const messages = shown?.messages ?? [];
+  if (anchor.current === undefined || !messages.some((m) => m.messageId === anchor.current)) {
+    anchor.current = messages[0]?.messageId;
+  }
+  const anchorIndex = Math.max(
+    0,
+    messages.findIndex((m) => m.messageId === anchor.current),
+  );
+
+  return (
+    <div className={styles.page} onPointerDown={dropFocus}>
+      <KovaruAppBar
+        title={
+          shown ? (
+            <button
+              type="button"
+              className={styles.title}
+              onClick={() =>
+                void router.push(
+                  new OtherProfileRoute({ id: shown.opponent.id, source: 'connection' }),
+                )
+              }
+            >
+              <ProfileAvatar
+                variant="micro"
+                avatarPath={shown.opponent.avatar}
+                experience={shown.opponent.experience}
+                alt=""
+              />
+              <span style={AppTypography.header4}>{shown.opponent.fullName}</span>
+            </button>
+          ) : (
+            <span />
+          )
+        }
+        trailing={
+          shown && (
+            <AppIconButton
+              icon={moreIcon}
+              label="More"
+              gradient
+              size={AppIconButtonSize.small}
+              onPressed={() => openMenu(shown)}
+            />
+          )
+        }
+      />
+      {shown === undefined ? (
+        <div className={styles.centre}>
+          <AppProgressIndicator label="Loading the chat" />
+        </div>
+      ) : (
+        <div className={styles.body}>
+          <Virtuoso
+            ref={list}
+            scrollerRef={(el) => {
+              scroller.current = el instanceof HTMLElement ? el : null;
+            }}
+            className={styles.list}
+            data={messages}
+            firstItemIndex={FIRST_INDEX - anchorIndex}
+            initialTopMostItemIndex={Math.max(0, messages.length - 1)}
+            computeItemKey={(_, m) => m.messageId}
+            startReached={() => {
+              if (!shown.hasReachedEnd) bloc.add(ChatEvent.fetchMessages({ chatId }));
+            }}
+            atTopStateChange={(atTop) => {
+              if (atTop && !shown.hasReachedEnd) bloc.add(ChatEvent.fetchMessages({ chatId }));
+            }}
+            components={{ Header: ListTop, Footer: shown.loadingMessage ? SendingFooter : ListEnd }}
+            itemContent={(index, message) => {
+              const i = index - (FIRST_INDEX - anchorIndex);
+              return (
+                <div className={styles.item}>
+                  {i === 0 && <MediaMessageInfo />}
+                  {shouldDisplayMessageTimestamp(i, messages) && (
+                    <p className={styles.dayHeader} style={gradientText(AppTypography.smallText2)}>
+                      {messageDateString(message.createdAt, now())}
+                    </p>
+                  )}
+                  <MessageWidget
+                    message={message}
+                    sender={message.senderId === shown.currentUserId ? undefined : shown.opponent}
+                  />
+                </div>
+              );
+            }}
+          />
+          <div className={styles.bottom}>
+            {shown.chat.kind === 'chat' ? (
+              <div className={styles.fieldBar}>
+                <MessageField
+                  controller={controller}
+                  focusNode={focusNode}
+                  onSendText={(text) => bloc.add(ChatEvent.createMessageText({ text }))}
+                  onCameraPicture={(image) => bloc.add(ChatEvent.createMessageImage({ image }))}
+                  onGalleryPicture={openGalleryPicture}
+                />
+              </div>
+            ) : (
+              <AcceptRequestContainer request={shown.chat} currentUserId={shown.currentUserId} />
+            )}
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function ListTop(): ReactNode {
+  return <div className={styles.listTop} />;
+}
+
+function ListEnd(): ReactNode {
+  return <div className={styles.listEnd} />;
+}
+
+function SendingFooter(): ReactNode {
+  return (
+    <div>
+      <div className={styles.sending}>
+        <AppProgressIndicator label="Sending the picture" />
+      </div>
+      <div className={styles.listEnd} />
+    </div>
+  );
+}

@@ -1,0 +1,55 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { ChatEvent } from '../bloc/chat_bloc';
+import { ME, OTHER, opponent, picture, recordingBloc, renderInChat, text } from '../chat_test_kit';
+import { MessageWidget, pictureBox } from './message_widget';
+
+describe('MessageWidget', () => {
+  it.each([
+    [1000, 1000, { width: 228, height: 140 }],
+    [1200, 800, { width: 228, height: 140 }],
+    [800, 1200, { width: 140, height: 228 }],
+  ])('puts a %i by %i picture in its box', (width, height, box) => {
+    expect(pictureBox({ width, height })).toEqual(box);
+  });
+
+  it('marks her unread message read when it shows, and a read one not', async () => {
+    const { bloc, add } = recordingBloc();
+    await renderInChat(
+      () => (
+        <>
+          <MessageWidget message={text('new', OTHER, 'unread')} sender={opponent} />
+          <MessageWidget message={text('old', OTHER, 'seen', [OTHER, ME])} sender={opponent} />
+        </>
+      ),
+      bloc,
+    );
+    expect(add.mock.calls).toEqual([[ChatEvent.readMessage({ messageId: 'new' })]]);
+  });
+
+  it('labels her own text "You" and the other member\'s with her name', async () => {
+    const { bloc } = recordingBloc();
+    await renderInChat(
+      () => (
+        <>
+          <MessageWidget message={text('a', ME, 'mine')} />
+          <MessageWidget message={text('b', OTHER, 'hers')} sender={opponent} />
+        </>
+      ),
+      bloc,
+    );
+    const [mine, hers] = screen.getAllByTestId('text-bubble');
+    expect(mine).toHaveTextContent(/^You.*mine$/);
+    expect(hers).toHaveTextContent(/^Ana Lee.*hers$/);
+  });
+
+  it('names a picture that cannot be loaded', async () => {
+    const { bloc } = recordingBloc();
+    await renderInChat(
+      () => <MessageWidget message={picture('p', 800, 600)} sender={opponent} />,
+      bloc,
+    );
+    fireEvent.error(screen.getByRole('img', { name: 'Picture from Ana Lee' }));
+    expect(screen.getByRole('img', { name: 'Picture from Ana Lee' }).tagName).not.toBe('IMG');
+  });
+});
