@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import type { BrowserSandbox } from '../src/sandbox/sandbox_browser';
+import type { SandboxMember } from '../src/sandbox/world/sandbox_member';
 import { baseUrl, openBrowser } from './support/app_browser';
 import { shown, signInWithGoogle } from './support/entry_flows';
 
@@ -23,15 +25,11 @@ interface SeededChats {
 function seededChats(page: Page): Promise<SeededChats> {
   return page.evaluate(async () => {
     type Doc = { data(): Record<string, unknown> | undefined };
-    const sandbox = (window as unknown as { kovaruSandbox: { world: any } }).kovaruSandbox;
-    const world = sandbox.world;
+    const world = (window as unknown as { kovaruSandbox: BrowserSandbox }).kovaruSandbox.world;
     const featured: number = world.featuredMemberId;
     const read = async (path: string) => {
-      const snapshot: Doc = await world.documents.getDoc({
-        type: 'document',
-        path,
-        id: path.split('/').pop(),
-      });
+      const ref = { type: 'document', path, id: path.split('/').pop()! } as const;
+      const snapshot: Doc = await world.memoryDocuments.getDoc(ref);
       return snapshot.data()!;
     };
     const me = await read(`users/${featured}`);
@@ -40,18 +38,19 @@ function seededChats(page: Page): Promise<SeededChats> {
     );
     const other = (c: Record<string, unknown>) =>
       (c.usersIds as number[]).find((id) => id !== featured)!;
-    const pick = (test: (c: Record<string, any>) => boolean) => {
-      const c = chats.find(test)!;
+    type Stored = Record<string, unknown> & { recentMessage: { value: string } };
+    const pick = (test: (c: Stored) => boolean) => {
+      const c = (chats as Stored[]).find(test)!;
       return { id: c.id as string, other: other(c) };
     };
     const partners = new Set(chats.map(other));
-    const strangers = (world.server.state.members as any[])
+    const strangers = world.server.state.members
       .filter(
         (m) =>
           m.id !== featured && m.registered && !m.isBanned && !m.isDeleted && !partners.has(m.id),
       )
       .slice(-2)
-      .map((m) => m.id as number) as [number, number];
+      .map((m) => m.id) as [number, number];
     return {
       featured,
       long: pick((c) => c.chatType === 'chat' && /\(39\)$/.test(c.recentMessage.value)),
@@ -83,7 +82,11 @@ async function openChat(page: Page, id: string) {
 const asOther = (page: Page, member: number, act: string, ...args: unknown[]) =>
   page.evaluate(
     ([m, name, rest]) =>
-      (window as any).kovaruSandbox.actAs(m)[name as string](...(rest as unknown[])),
+      (
+        (window as unknown as { kovaruSandbox: BrowserSandbox }).kovaruSandbox.actAs(
+          m,
+        ) as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>
+      )[name](...rest),
     [member, act, args] as const,
   );
 
@@ -118,7 +121,9 @@ describe('a chat', () => {
 
     await page.evaluate(
       async ([m, id]) => {
-        const other = (window as any).kovaruSandbox.actAs(m);
+        const other: SandboxMember = (
+          window as unknown as { kovaruSandbox: BrowserSandbox }
+        ).kovaruSandbox.actAs(m);
         await Promise.all([
           other.sendMessage(id, 'first of two'),
           other.sendMessage(id, 'second of two'),
@@ -180,7 +185,10 @@ describe('a chat', () => {
     await expect
       .poll(() =>
         page.evaluate(
-          ([a, b]) => (window as any).kovaruSandbox.world.server.isBlockedBetween(a, b),
+          ([a, b]) =>
+            (
+              window as unknown as { kovaruSandbox: BrowserSandbox }
+            ).kovaruSandbox.world.server.isBlockedBetween(a, b),
           [chats.featured, chats.long.other] as const,
         ),
       )

@@ -109,11 +109,14 @@ export class MemoryDocumentStoreAdapter implements DocumentStorePort {
   private readonly docListeners = new Set<DocListener>();
   private readonly queryListeners = new Set<QueryListener>();
   private retryTail: Promise<void> = Promise.resolve();
+  /** Documents handed out so far, by reads and by listener deliveries: what the cloud bills. */
+  documentsRead = 0;
 
   // ----- reads -----
 
   async getDoc(ref: DocumentRef): Promise<DocumentSnapshot> {
     await tick();
+    this.documentsRead += 1;
     return this.snapshotOf(ref);
   }
 
@@ -121,6 +124,7 @@ export class MemoryDocumentStoreAdapter implements DocumentStorePort {
     const q = asQuery(source);
     await tick();
     const docs = this.run(q);
+    this.documentsRead += docs.length;
     return new MemoryQuerySnapshot(
       docs,
       docs.map((d) => ({ type: 'added', doc: d })),
@@ -406,6 +410,7 @@ export class MemoryDocumentStoreAdapter implements DocumentStorePort {
       listener.onError?.(error as Error);
       return;
     }
+    this.documentsRead += docs.length;
     const previous = listener.last ?? [];
     const changes: DocumentChange[] = [];
     const before = new Map(previous.map((d) => [d.ref.path, d]));

@@ -21,6 +21,8 @@ export class MemoryPushAdapter implements PushPort {
   /** What the member answers to the permission prompt. */
   permissionAnswer = true;
   private permissionGranted = false;
+  /** Told whenever the permission changes, so the sandbox can keep it with its world. */
+  onPermissionChange: ((granted: boolean) => void) | null = null;
   /** Foreground pushes that ended up shown. */
   readonly shown: PushNotification[] = [];
   private readonly clickListeners = new Set<(event: PushClickEvent) => void>();
@@ -41,7 +43,7 @@ export class MemoryPushAdapter implements PushPort {
 
   async requestPermission(_fallbackToSettings: boolean): Promise<boolean> {
     this.permissionRequests++;
-    this.permissionGranted = this.permissionAnswer;
+    this.setPermission(this.permissionAnswer);
     return this.permissionGranted;
   }
 
@@ -51,7 +53,13 @@ export class MemoryPushAdapter implements PushPort {
 
   /** Sets the permission as if the member changed it in the system settings. */
   setPermission(granted: boolean): void {
+    const changed = this.permissionGranted !== granted;
     this.permissionGranted = granted;
+    if (changed) this.onPermissionChange?.(granted);
+  }
+
+  get permission(): boolean {
+    return this.permissionGranted;
   }
 
   async login(externalId: string): Promise<void> {

@@ -1,5 +1,6 @@
 import { AppRouter } from '../../router/app_router';
-import { lazyPage } from '../../router/navigator';
+import { lazyPage, type PageComponent } from '../../router/navigator';
+import type { EditProfileRouteArgs } from '../../router/app_router';
 
 /** Plugs the tab shell and its wrappers into the route table; each comes with its route. */
 export function registerTabShellPages(): void {
@@ -66,6 +67,14 @@ export function registerTabShellPages(): void {
     ),
   );
   AppRouter.setPage(
+    'EditProfileRoute',
+    lazyPage(() =>
+      import('../edit_profile/edit_profile_screen').then(
+        (m) => m.EditProfileScreen as PageComponent<EditProfileRouteArgs>,
+      ),
+    ),
+  );
+  AppRouter.setPage(
     'ChatRoute',
     lazyPage(() => import('../chat/chat_screen').then((m) => m.ChatScreen)),
   );
@@ -74,5 +83,9 @@ export function registerTabShellPages(): void {
     lazyPage(() =>
       import('../image_preview/image_preview_screen').then((m) => m.ImagePreviewScreen),
     ),
+  );
+  AppRouter.setPage(
+    'NotificationRoute',
+    lazyPage(() => import('../notification/notification_screen').then((m) => m.NotificationScreen)),
   );
 }

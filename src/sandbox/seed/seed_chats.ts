@@ -88,7 +88,8 @@ export async function seedChats(
   now: number,
   /** Chats of the featured member in a large world; the usual seed's own when absent. */
   featuredChats?: number,
-): Promise<void> {
+): Promise<SeededChats> {
+  const featuredTalks: SeededChats['chats'][number][] = [];
   const entries = new Map<
     number,
     { id: string; read: boolean; muted: boolean; runtimeType: string }[]
@@ -151,6 +152,13 @@ export async function seedChats(
       mpSayHiSource: random.pick(['map', 'profileFromPost', 'notDefined']),
       chatType: 'chat',
     });
+    if (pair.includes(featured)) {
+      const partner = first === featured ? second : first;
+      const fromPartner = [...messages].reverse().find((m) => m.senderId === partner.id);
+      if (fromPartner && typeof fromPartner.value === 'string' && !fromPartner.height) {
+        featuredTalks.push({ chatId, partnerId: partner.id, text: fromPartner.value });
+      }
+    }
     for (const member of pair) {
       const read = member.id === featured.id ? featuredReadAll || !lastFromOther : true;
       entriesOf(member.id).push({ id: chatId, read, muted: false, runtimeType: 'request' });
@@ -258,4 +266,13 @@ export async function seedChats(
       id: member.id,
     });
   }
+  return { requestId, requestSenderId: sender.id, chats: featuredTalks };
+}
+
+/** What the featured member's chat notifications can point at. */
+export interface SeededChats {
+  readonly requestId: string;
+  readonly requestSenderId: number;
+  /** Her chats, each with the partner's newest text message. */
+  readonly chats: readonly { chatId: string; partnerId: number; text: string }[];
 }

@@ -3,7 +3,7 @@ import type { RealtimeDatabasePort } from '../../platform/realtime_database/real
 import { SandboxProductServer } from '../server/product_server';
 import type { ServerMember, ServerState } from '../server/server_state';
 import { SANDBOX_PLACES } from './sandbox_places';
-import { seedChats } from './seed_chats';
+import { seedChats, type SeededChats } from './seed_chats';
 import { seedEmojis, seedKeywords, seedShop } from './seed_catalogues';
 import { avatarPicture, postPicture } from './seed_pictures';
 import type { SeedSizes } from './seed_sizes';
@@ -289,7 +289,8 @@ export async function seedWorld(
   server.clock = () => Date.now();
 
   await trimNotifications(stores.realtime, members, now);
-  await seedChats(stores.documents, members, featured, random, now, sizes?.chats);
+  const chats = await seedChats(stores.documents, members, featured, random, now, sizes?.chats);
+  await seedUnreadNotifications(server, stores.realtime, featured, chats);
   server.sentPushes.length = 0;
   return { featuredMemberId: featured.id, bannedMemberId: banned.id };
 }
@@ -399,6 +400,59 @@ function addGeneratedMember(
     latitude: Number((place.latitude + (random.next() - 0.5) * 0.04).toFixed(5)),
     longitude: Number((place.longitude + (random.next() - 0.5) * 0.04).toFixed(5)),
   });
+}
+
+/**
+ * The featured member finds an unread notification of every kind: the newest of each post and
+ * follow kind stays unread, and her pending request and one chat announce themselves as the
+ * server would have.
+ */
+async function seedUnreadNotifications(
+  server: SandboxProductServer,
+  realtime: RealtimeDatabasePort,
+  featured: ServerMember,
+  chats: SeededChats,
+): Promise<void> {
+  const snapshot = await realtime.get(`notifications/${featured.id}`);
+  const value = (snapshot.val() ?? {}) as Record<
+    string,
+    { createdAt: string; type: string; read?: boolean }
+  >;
+  const newest = new Map<string, string>();
+  for (const [key, record] of Object.entries(value)) {
+    const known = newest.get(record.type);
+    if (!known || value[known].createdAt < record.createdAt) newest.set(record.type, key);
+  }
+  const changes: Record<string, unknown> = {};
+  for (const key of newest.values()) changes[`${key}/read`] = false;
+  if (Object.keys(changes).length) await realtime.update(`notifications/${featured.id}`, changes);
+
+  // Follows were made early in the seed, so their notifications fell out of the newest ones.
+  const followerId = server.state.follows.find(([, b]) => b === featured.id)?.[0];
+  const follower = server.state.members.find((m) => m.id === followerId);
+  if (!newest.has('following') && follower) {
+    await server.notifications.notify(featured, follower, 'following', {
+      userId: featured.id,
+      followerId: follower.id,
+      text: 'started following you',
+    });
+  }
+  const requester = server.state.members.find((m) => m.id === chats.requestSenderId);
+  if (requester) {
+    await server.notifications.notify(featured, requester, 'chatRequest', {
+      chatId: chats.requestId,
+      text: 'sent you a HI request',
+    });
+  }
+  const talk = chats.chats[0];
+  const partner = talk && server.state.members.find((m) => m.id === talk.partnerId);
+  if (talk && partner) {
+    await server.notifications.notify(featured, partner, 'chatNewMessage', {
+      chatId: talk.chatId,
+      title: `${partner.firstName} ${partner.lastName}`,
+      text: talk.text,
+    });
+  }
 }
 
 /** Keeps each member's newest notifications; the ones older than three days are already seen. */

@@ -87,6 +87,30 @@ describe('the saved sandbox world', () => {
     expect(storage.saves).toBe(afterSeed + 1);
   });
 
+  it("keeps the device's push permission, granted once asked, until the world is forgotten", async () => {
+    const storage = new FakeStorage();
+    const first = new SandboxWorld(options(storage));
+    await first.start();
+    expect(await first.push.requestPermission(false)).toBe(true);
+    await first.flush();
+    const second = new SandboxWorld(options(storage));
+    await second.start();
+    expect(await second.push.hasPermission()).toBe(true);
+
+    second.push.setPermission(false);
+    await second.flush();
+    const third = new SandboxWorld(options(storage));
+    await third.start();
+    expect(await third.push.hasPermission()).toBe(false);
+
+    third.push.setPermission(true);
+    await third.flush();
+    await third.forget();
+    const fresh = new SandboxWorld(options(storage));
+    await fresh.start();
+    expect(await fresh.push.hasPermission()).toBe(false);
+  });
+
   it('starts afresh once forgotten, and saves nothing more meanwhile', async () => {
     const storage = new FakeStorage();
     const world = new SandboxWorld(options(storage));

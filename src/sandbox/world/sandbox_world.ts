@@ -64,6 +64,7 @@ export class SandboxWorld {
   constructor(private readonly options: SandboxWorldOptions) {
     this.failures = new RequestFailures(options.apiBaseUrl);
     this.documents = new PersistingDocumentStore(this.memoryDocuments, () => this.changed());
+    this.push.onPermissionChange = () => this.changed();
     this.server = new SandboxProductServer(SandboxProductServer.emptyState(), {
       realtime: this.realtime,
       documents: this.memoryDocuments,
@@ -98,6 +99,7 @@ export class SandboxWorld {
       }
       this.featuredMemberId = saved.meta.featuredMemberId;
       this.bannedMemberId = saved.meta.bannedMemberId;
+      this.push.setPermission(saved.meta.pushPermission ?? false);
     } else {
       const seeded = await seedWorld(
         this.server,
@@ -215,7 +217,11 @@ export class SandboxWorld {
     }
     return {
       version: 1,
-      meta: { featuredMemberId: this.featuredMemberId, bannedMemberId: this.bannedMemberId },
+      meta: {
+        featuredMemberId: this.featuredMemberId,
+        bannedMemberId: this.bannedMemberId,
+        pushPermission: this.push.permission,
+      },
       server: structuredClone(this.server.state),
       realtime: (await this.realtime.get('')).val(),
       documents,

@@ -4,7 +4,12 @@ import type { ServerState } from '../server/server_state';
 /** The whole sandbox world as saved between page loads. */
 export interface WorldSnapshot {
   readonly version: 1;
-  readonly meta: { readonly featuredMemberId: number; readonly bannedMemberId: number };
+  readonly meta: {
+    readonly featuredMemberId: number;
+    readonly bannedMemberId: number;
+    /** Whether the device lets the app send pushes; absent in worlds saved before it was kept. */
+    readonly pushPermission?: boolean;
+  };
   readonly server: ServerState;
   /** The realtime database's whole tree. */
   readonly realtime: unknown;

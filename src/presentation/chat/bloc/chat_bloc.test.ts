@@ -560,3 +560,25 @@ describe('ChatBloc block and mute', () => {
     await bloc.close();
   });
 });
+
+describe('ChatBloc reads', () => {
+  it('opens a chat of 5,000 messages by reading its newest page and the tail it follows', async () => {
+    const k = kit();
+    await k.members(EMMA, OTHER);
+    const chat = await k.chat();
+    const messages = Array.from({ length: 5000 }, (_, i) => k.message(OTHER, `#${i}`));
+    for (let i = 0; i < messages.length; i += 500)
+      await k.write(chat.id, ...messages.slice(i, i + 500));
+    const before = k.documents.documentsRead;
+    const bloc = await opened(k, chat.id);
+    await vi.advanceTimersByTimeAsync(10);
+    // The chat, both members, the followed tail, the cursor and one page; her chat list.
+    expect(k.documents.documentsRead - before).toBeLessThan(40);
+    expect(values(bloc.state)).toHaveLength(20);
+    const opening = k.documents.documentsRead;
+    await k.write(chat.id, k.message(OTHER, 'new'));
+    await vi.waitFor(() => expect(values(bloc.state).at(-1)).toBe('new'));
+    expect(k.documents.documentsRead - opening).toBeLessThanOrEqual(10);
+    await bloc.close();
+  });
+});

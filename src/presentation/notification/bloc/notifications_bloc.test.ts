@@ -72,3 +72,33 @@ describe('NotificationsBloc', () => {
     expect(clock.uncaught).toHaveLength(1);
   });
 });
+
+describe('NotificationsBloc removals', () => {
+  it.each([
+    [
+      'one notification',
+      NotificationsEvent.removeNotification({ notificationId: 'n1' }),
+      'n1',
+      'Could not delete the notification. Please try again',
+    ],
+    [
+      'the whole list',
+      NotificationsEvent.removeAllNotifications(),
+      undefined,
+      'Could not delete the notifications. Please try again',
+    ],
+  ])('a refused removal of %s is reported, not swallowed', async (_label, event, id, message) => {
+    const { bloc, repo, list } = setUp();
+    repo.removeNotificationFromList.mockRejectedValueOnce(new Error('offline'));
+    repo.removeAllNotificationsFromList.mockRejectedValueOnce(new Error('offline'));
+    const failures: unknown[] = [];
+    bloc.removalFailures.subscribe((f) => failures.push(f));
+    bloc.add(NotificationsEvent.listenForNotifications());
+    await settle();
+    list.next([]);
+    bloc.add(event);
+    await settle();
+    expect(failures).toEqual([{ notificationId: id, message }]);
+    expect(clock.uncaught).toHaveLength(0);
+  });
+});

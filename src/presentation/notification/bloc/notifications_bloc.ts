@@ -5,6 +5,10 @@ import type { JwtDecodeService } from '../../../core/external/jwt_decode_service
 import { defineUnion, f, type UnionOf } from '../../../core/records/record_codec';
 import { memberIdFromToken } from '../../../core/utils/member_id_from_token';
 import { NotificationModel } from '../../../domain/models/notification_model';
+import { Subject, type Observable } from 'rxjs';
+import { BaseException } from '../../../core/exceptions/base_exception';
+import { devLog } from '../../../core/utils/dev_log';
+import { exceptionText } from '../../common/exception_text';
 
 export const NotificationsState = defineUnion('NotificationsState', {
   loading: {},
@@ -30,11 +34,26 @@ export type NotificationsSource = Pick<
 >;
 export type StoredToken = Pick<SecureStorageService, 'getToken'>;
 
+/** A removal the database refused: the row comes back and the member is told why. */
+export interface NotificationRemovalFailure {
+  /** The removed notification, or undefined when the whole list was to go. */
+  readonly notificationId: string | undefined;
+  readonly message: string;
+}
+
+export const NotificationMessages = Object.freeze({
+  removalFailed: 'Could not delete the notification. Please try again',
+  removeAllFailed: 'Could not delete the notifications. Please try again',
+});
+
 type On<K extends NotificationsEvent['kind']> = Extract<NotificationsEvent, { kind: K }>;
 
 /** The signed-in member's in-app notifications, followed for as long as the tabs live. */
 export class NotificationsBloc extends Bloc<NotificationsEvent, NotificationsState> {
   private userId: number | undefined;
+  private readonly removalFailureSubject = new Subject<NotificationRemovalFailure>();
+  readonly removalFailures: Observable<NotificationRemovalFailure> =
+    this.removalFailureSubject.asObservable();
 
   constructor(
     private readonly userRepository: NotificationsSource,
@@ -77,13 +96,31 @@ export class NotificationsBloc extends Bloc<NotificationsEvent, NotificationsSta
   };
 
   private _onRemoveNotification = async (event: On<'removeNotification'>) => {
-    await this.userRepository.removeNotificationFromList(
-      event.notificationId,
-      String(this._knownUserId()),
-    );
+    const userId = String(this._knownUserId());
+    try {
+      await this.userRepository.removeNotificationFromList(event.notificationId, userId);
+    } catch (error) {
+      this._reportRemovalFailure(event.notificationId, error, NotificationMessages.removalFailed);
+    }
   };
 
   private _onRemoveAllNotifications = async () => {
-    await this.userRepository.removeAllNotificationsFromList(this._knownUserId());
+    const userId = this._knownUserId();
+    try {
+      await this.userRepository.removeAllNotificationsFromList(userId);
+    } catch (error) {
+      this._reportRemovalFailure(undefined, error, NotificationMessages.removeAllFailed);
+    }
   };
+
+  private _reportRemovalFailure(id: string | undefined, error: unknown, fallback: string) {
+    devLog(`Removing notifications failed: ${exceptionText(error)}`);
+    const message = error instanceof BaseException ? error.message : fallback;
+    this.removalFailureSubject.next({ notificationId: id, message });
+  }
+
+  override close(): Promise<void> {
+    this.removalFailureSubject.complete();
+    return super.close();
+  }
 }
