@@ -216,6 +216,12 @@ export function CommentsView({ args }: { args: CommentsRouteArgs }): ReactNode {
               data={items}
               computeItemKey={(_, row) => row.comment.id}
               increaseViewportBy={{ top: 400, bottom: 800 }}
+              // A first page too short to scroll still asks for the next one.
+              endReached={() => {
+                if (bloc.state.hasMore) {
+                  bloc.add(CommentsEvent.fetchComments({ postId: args.postId }));
+                }
+              }}
               itemContent={(_, row) => (
                 <div style={{ paddingBottom: h(16) }}>
                   <CommentWidget row={row} revision={row.revision} myId={myId} actions={actions} />
