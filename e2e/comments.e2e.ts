@@ -99,7 +99,8 @@ describe('comments', () => {
     const mine = `Numbers were fine today ${Date.now()}`;
     await field(screen).fill(mine);
     await screen.getByRole('button', { name: 'Post', exact: true }).click();
-    await screen.getByText(mine).waitFor({ timeout: 10_000 });
+    // Her comment comes last in the windowed list.
+    await scrollTo(screen, screen.getByText(mine));
 
     // A send the server fails keeps its text.
     await page.evaluate(() =>
