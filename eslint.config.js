@@ -11,7 +11,16 @@ const sandboxImport = {
 
 export default tseslint.config(
   {
-    ignores: ['node_modules', 'dist', 'dist-sandbox', 'android', 'reports', 'public', 'coverage'],
+    ignores: [
+      'node_modules',
+      'dist',
+      'dist-sandbox',
+      'android',
+      'reports',
+      'public',
+      'coverage',
+      'bench/results',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

@@ -69,10 +69,6 @@ const settingsShown = (page: Page) =>
 const signInShown = (page: Page) =>
   page.getByRole('button', { name: 'Continue with Google' }).waitFor({ timeout: 15_000 });
 
-/** A tap while a sheet or dialog still slides in can land beside it: wait for it to stand still. */
-const settled = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-
 const notifications = (page: Page) => shown(page, 'NotificationsSettingsRoute');
 
 async function openNotifications(page: Page): Promise<void> {
@@ -143,9 +139,7 @@ describe('the settings', () => {
     const page = await openSettings();
     const deleteAccount = async () => {
       await shown(page, 'SettingsRoute').getByRole('button', { name: 'Delete my Account' }).click();
-      await settled(page);
       await page.getByRole('dialog').getByRole('button', { name: 'Delete my Account' }).click();
-      await settled(page);
       // The sheet below may still hide the confirmation from the accessibility tree.
       await page
         .locator('[role="dialog"]', { hasText: 'Are you sure you want to delete your account?' })

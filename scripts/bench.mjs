@@ -16,8 +16,11 @@ import {
   SCALE,
 } from './bench/browser.mjs';
 import { measureBundle } from './bench/bundle.mjs';
+import { measureCodec } from './bench/codec.mjs';
+import { measureFeed } from './bench/feed.mjs';
 import {
   attempt,
+  measured,
   judge,
   machineInfo,
   missingFields,
@@ -45,9 +48,18 @@ const settings = {
   coldStarts: repeat,
   warmUp: !quick,
   timeout: quick ? 30_000 : 60_000,
+  seedTimeout: quick ? 30_000 : 240_000,
+  scrollTimeout: quick ? 60_000 : 7 * 60_000,
+  taps: quick ? 1 : 4 * repeat,
   // The world the long feed scrolls through; the cold starts use the usual seed.
-  benchQuery: quick ? '?posts=30&members=40&chats=5' : '?posts=1000&members=2000&chats=100',
+  benchSizes: quick
+    ? { posts: 30, members: 40, chats: 5 }
+    : { posts: 1000, members: 2000, chats: 100 },
+  codec: quick
+    ? { rounds: 1, roundMs: 50, warmUpMs: 20 }
+    : { rounds: 10 * Math.ceil(repeat / 5), roundMs: 300, warmUpMs: 500 },
 };
+const benchQuery = `?${new URLSearchParams(Object.entries(settings.benchSizes))}`;
 const startedAt = new Date().toISOString();
 const clock = Date.now();
 
@@ -68,6 +80,12 @@ const add = (result) => {
 };
 
 add(await attempt('bundle', 'Bundle', () => measureBundle()));
+console.log('bench: the record codec against zod');
+add(
+  await attempt('codec', 'Codec vs zod', () =>
+    measureCodec({ sizes: settings.benchSizes, ...settings.codec }),
+  ),
+);
 
 const { server, url } = await serveSandbox();
 const browser = await launchBrowser();
@@ -86,6 +104,35 @@ try {
             timeout: settings.timeout,
           })
         ).rows;
+      } finally {
+        await context.close();
+      }
+    }),
+  );
+  add(
+    await attempt('feed', 'Long feed', async () => {
+      const context = await newPhone(browser);
+      try {
+        const benchUrl = `${url}${benchQuery}`;
+        console.log(`bench: seeding the bench world (${benchQuery})`);
+        const world = await signIn(context, benchUrl, { timeout: settings.seedTimeout });
+        const { posts, members } = settings.benchSizes;
+        if (world.posts !== posts || world.members !== members)
+          throw new Error(
+            `the bench world has ${world.posts} posts and ${world.members} members, not ${posts} and ${members}`,
+          );
+        const seedRow = measured('startup.benchSeed', 'Sandbox: seeding the bench world', 'ms', [
+          world.seeding,
+        ]);
+        console.log('bench: the long feed and the like taps');
+        const feed = await measureFeed(context, benchUrl, {
+          throttle,
+          totalPosts: settings.benchSizes.posts,
+          taps: settings.taps,
+          timeout: settings.timeout,
+          scrollTimeout: settings.scrollTimeout,
+        });
+        return { rows: [seedRow, ...feed.rows], sections: feed.sections };
       } finally {
         await context.close();
       }

@@ -90,7 +90,17 @@ export async function signIn(context, url, { throttle = 1, timeout = 60_000 } = 
   await page.locator('[data-route="BottomTabsRouter"]').first().waitFor({ timeout });
   // The sandbox saves its world a moment after a change; closing now would lose the session.
   await page.evaluate(() => window.kovaruSandbox.world.flush());
+  const world = await page.evaluate(() => {
+    const at = (n) => performance.getEntriesByName(n, 'mark')[0]?.startTime;
+    const { state } = window.kovaruSandbox.world.server;
+    return {
+      seeding: at('kovaru:sandbox-ready') - at('kovaru:sandbox-start'),
+      posts: state.posts.length,
+      members: state.members.length,
+    };
+  });
   await page.close();
+  return world;
 }
 
 /** Empties the HTTP cache, so the next page load fetches every file again. */
@@ -128,14 +138,44 @@ export function readTimeline(page) {
  * this build; true when the feed is in the build.
  */
 export async function feedShown(page, timeout) {
-  const handle = await page.waitForFunction(
-    () => {
-      if (performance.getEntriesByName('kovaru:feed-first-page', 'mark').length) return 'marked';
-      const el = document.querySelector('[data-route="FeedRoute"]');
-      return el?.textContent.includes('This screen is not in this build') ? 'absent' : false;
-    },
-    undefined,
-    { timeout, polling: 100 },
-  );
+  const handle = await page
+    .waitForFunction(
+      () => {
+        if (performance.getEntriesByName('kovaru:feed-first-page', 'mark').length) return 'marked';
+        const el = document.querySelector('[data-route="FeedRoute"]');
+        return el?.textContent.includes('This screen is not in this build') ? 'absent' : false;
+      },
+      undefined,
+      { timeout, polling: 100 },
+    )
+    .catch(() => {
+      throw new Error(
+        `the feed did not mark its first page (kovaru:feed-first-page) within ${timeout} ms`,
+      );
+    });
   return (await handle.jsonValue()) === 'marked';
+}
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * One finger drag up the screen at a steady speed, held still before it lifts so no fling
+ * carries the list on: each call scrolls by about `distance` pixels.
+ */
+export async function touchDrag(cdp, { distance, pxPerFrame = 40, frameMs = 16 }) {
+  const x = Math.round(VIEWPORT.width / 2);
+  // Above the tab bar, so the finger lands on the list.
+  let y = VIEWPORT.height - 120;
+  const steps = Math.ceil(distance / pxPerFrame);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  const start = Date.now();
+  for (let i = 1; i <= steps; i++) {
+    y -= pxPerFrame;
+    const wait = start + i * frameMs - Date.now();
+    if (wait > 0) await sleep(wait);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await sleep(100);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }

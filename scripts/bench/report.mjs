@@ -157,11 +157,17 @@ export function printReport(report) {
       `CPU ${machine.throttle}x slower, ${machine.viewport}\n`,
   );
   console.log(table(rows, { quick }));
-  const notes = rows.filter((r) => r.note || r.status !== 'measured');
-  if (notes.length) console.log('');
-  for (const row of notes) {
-    const text = row.status === 'measured' ? row.note : row.reason;
-    console.log(`- ${row.measure}: ${text}`);
+  console.log('');
+  for (const row of rows) {
+    if (row.status === 'measured' && row.note) console.log(`- ${row.measure}: ${row.note}`);
+    if (row.status === 'failed') console.log(`- ${row.measure} could not be taken: ${row.reason}`);
+  }
+  const waiting = new Map();
+  for (const row of rows.filter((r) => r.status === 'skipped')) {
+    waiting.set(row.reason, [...(waiting.get(row.reason) ?? []), row.measure]);
+  }
+  for (const [reason, measures] of waiting) {
+    console.log(`- not available yet (${reason}): ${measures.join('; ')}`);
   }
   for (const section of report.sections) {
     console.log(`\n${section.title}:`);

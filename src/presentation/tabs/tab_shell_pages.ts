@@ -17,6 +17,10 @@ export function registerTabShellPages(): void {
     lazyPage(() => import('./home/feed/feed_screen').then((m) => m.FeedPage)),
   );
   AppRouter.setPage(
+    'MapRoute',
+    lazyPage(() => import('./map/map_screen').then((m) => m.MapScreen)),
+  );
+  AppRouter.setPage(
     'ShopRouter',
     lazyPage(() => import('./shop/shop_wrapper').then((m) => m.ShopWrapper)),
   );

@@ -1,0 +1,154 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { baseUrl, openBrowser } from './support/app_browser';
+import { shown, signInWithGoogle } from './support/entry_flows';
+
+let browser: Browser | undefined;
+
+afterEach(async () => {
+  await browser?.close();
+  browser = undefined;
+});
+
+type Device = { grantLocation(): void; refuseLocation(o?: { forGood?: boolean }): void };
+
+/** The members queries the map sent, in order. */
+function membersQueries(page: Page): URLSearchParams[] {
+  const queries: URLSearchParams[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/api/user/users')) queries.push(url.searchParams);
+  });
+  return queries;
+}
+
+async function signIn(options: { refuse?: boolean } = {}) {
+  const opened = await openBrowser();
+  browser = opened.browser;
+  const { page } = opened;
+  const queries = membersQueries(page);
+  await page.goto(`${baseUrl}#/sign_in`);
+  await signInWithGoogle(page, /Emma Carter/);
+  await shown(page, 'FeedRoute').waitFor({ timeout: 15_000 });
+  if (options.refuse) {
+    await page.evaluate(() =>
+      (
+        window as unknown as { kovaruSandbox: { device: Device } }
+      ).kovaruSandbox.device.refuseLocation({
+        forGood: true,
+      }),
+    );
+  }
+  await page.clock.install();
+  return { page, queries };
+}
+
+async function openMap(page: Page) {
+  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Map' }).click();
+}
+
+const map = (page: Page) => shown(page, 'MapRoute');
+const members = (page: Page) =>
+  map(page).getByTestId('members-map').locator('.leaflet-marker-icon[role="button"]');
+
+/**
+ * Opens the card of the first member, well inside the map, with whom she has no chat yet
+ * (her card offers "Say HI"); answers that card, or null when she has a chat with each.
+ */
+async function openNewMemberCard(page: Page) {
+  const spots = await map(page)
+    .getByTestId('members-map')
+    .evaluate((container) => {
+      const box = container.getBoundingClientRect();
+      const found: { name: string; x: number; y: number }[] = [];
+      for (const el of container.querySelectorAll('.leaflet-marker-icon[role="button"]')) {
+        const r = el.getBoundingClientRect();
+        const x = r.left + r.width / 2;
+        const y = r.top + r.height / 2;
+        const inside =
+          x > box.left + 30 && x < box.right - 90 && y > box.top + 30 && y < box.bottom - 90;
+        // Markers may overlap: only one that is on top where it is tapped.
+        if (inside && document.elementFromPoint(x, y)?.closest('.leaflet-marker-icon') === el) {
+          found.push({ name: el.getAttribute('title') ?? '', x, y });
+        }
+      }
+      return found;
+    });
+  for (const spot of spots) {
+    await page.mouse.click(spot.x, spot.y);
+    const card = page.getByRole('dialog', { name: spot.name });
+    await card.waitFor();
+    if ((await card.getByRole('button', { name: 'Say HI' }).count()) > 0) return card;
+    await card.getByRole('button', { name: 'Close' }).click();
+    await card.waitFor({ state: 'detached' });
+  }
+  return null;
+}
+
+async function closeHint(page: Page) {
+  const hint = page.getByRole('dialog', { name: 'Say HI' });
+  await hint.waitFor();
+  await hint.getByRole('button', { name: 'Close' }).click();
+  await hint.waitFor({ state: 'detached' });
+}
+
+describe('the map', () => {
+  it('shows her and the members and the hint; a card greets and then leads to the chat', async () => {
+    const { page } = await signIn();
+    await openMap(page);
+    await map(page).getByRole('img', { name: 'You' }).waitFor({ timeout: 30_000 });
+    expect(await members(page).count()).toBeGreaterThan(0);
+    await closeHint(page);
+
+    const card = await openNewMemberCard(page);
+    if (card) {
+      await card.getByRole('button', { name: 'Say HI' }).click();
+      await card.getByText(/You have just said HI to/).waitFor();
+      await page.clock.runFor(5000);
+      await card.getByRole('button', { name: 'Message' }).click();
+    } else {
+      // Every member in sight already has a chat with her: "Message" leads straight to it.
+      await members(page).first().dispatchEvent('click');
+      await page.getByRole('dialog').getByRole('button', { name: 'Message' }).click();
+    }
+    await shown(page, 'ChatRoute').waitFor({ timeout: 10_000 });
+    expect(page.url()).toMatch(/#\/chat\/[0-9a-f-]{36}/);
+  });
+
+  it('applies filters on the server; "Cancel" loads nothing', async () => {
+    const { page, queries } = await signIn();
+    await openMap(page);
+    await map(page).getByRole('img', { name: 'You' }).waitFor({ timeout: 30_000 });
+    await expect.poll(() => queries.length).toBe(1);
+    await closeHint(page);
+    const filters = map(page).getByRole('button', { name: 'Filters' });
+
+    await filters.click();
+    await page.getByRole('checkbox', { name: 'Expert' }).click();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.clock.runFor(500);
+    expect(queries).toHaveLength(1);
+
+    await filters.click();
+    await page.getByRole('checkbox', { name: 'Mentor' }).click();
+    await page.getByRole('slider', { name: 'Max distance' }).press('PageDown');
+    await page.getByRole('dialog').getByText('50 mi', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Apply' }).click();
+    await expect.poll(() => queries.length).toBe(2);
+    expect(queries[1]!.get('experience')).toBe('Mentor');
+    expect(queries[1]!.get('distance')).toBe('50');
+  });
+
+  it('refused: the request to allow location; allowed and back: the map', async () => {
+    const { page } = await signIn({ refuse: true });
+    await openMap(page);
+    await map(page).getByText('Allow location access').waitFor({ timeout: 15_000 });
+    await page.evaluate(() => {
+      (
+        window as unknown as { kovaruSandbox: { device: Device } }
+      ).kovaruSandbox.device.grantLocation();
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await map(page).getByRole('img', { name: 'You' }).waitFor({ timeout: 30_000 });
+  });
+});

@@ -1,0 +1,57 @@
+import L from 'leaflet';
+import placeholder from '../../../../assets/icons/avatar_placeholder.svg';
+import { UserExperience } from '../../../../domain/enums/user_experience';
+import { badgeFor } from '../../home/profile/widgets/profile_avatar';
+import styles from '../map.module.css';
+
+export interface UserMarkerOptions {
+  readonly avatarPath?: string;
+  readonly experience?: UserExperience;
+  readonly isCurrentUser: boolean;
+  readonly name: string;
+}
+
+/**
+ * A member's round marker. Built from elements with the picture's address set as an attribute,
+ * never from markup: the address and the name come from the server.
+ */
+export function userMarkerElement(options: UserMarkerOptions): HTMLElement {
+  const root = document.createElement('div');
+  root.className = `${styles.marker} ${options.isCurrentUser ? styles.ownMarker : styles.memberMarker}`;
+  // A member's marker is named by its host, which also takes the taps and the keyboard.
+  if (options.isCurrentUser) {
+    root.setAttribute('role', 'img');
+    root.setAttribute('aria-label', 'You');
+  }
+  const circle = document.createElement('div');
+  circle.className = styles.markerCircle;
+  const fallback = document.createElement('img');
+  fallback.src = placeholder;
+  fallback.alt = '';
+  fallback.className = styles.markerPicture;
+  circle.append(fallback);
+  if (options.avatarPath) {
+    const picture = document.createElement('img');
+    picture.src = options.avatarPath;
+    picture.alt = '';
+    picture.className = `${styles.markerPicture} ${styles.markerAvatar}`;
+    picture.addEventListener('error', () => picture.remove());
+    circle.append(picture);
+  }
+  const badge = document.createElement('img');
+  badge.src = badgeFor(options.experience ?? UserExperience.newcomer);
+  badge.alt = '';
+  badge.className = options.isCurrentUser ? styles.ownBadge : styles.memberBadge;
+  root.append(circle, badge);
+  return root;
+}
+
+export function userMarkerIcon(options: UserMarkerOptions): L.DivIcon {
+  const size = options.isCurrentUser ? 70 : 45;
+  return L.divIcon({
+    html: userMarkerElement(options),
+    className: styles.markerHost,
+    iconSize: [size, size],
+    iconAnchor: [size / 2, size / 2],
+  });
+}
