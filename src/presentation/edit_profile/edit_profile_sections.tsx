@@ -213,6 +213,58 @@ function useOutsidePress(
   }, [open, anchor]);
 }
 
+/** A read-only field with "Clear", whose wheel opens in a popup under it until a press outside. */
+function WheelField({
+  label,
+  hint,
+  field,
+  isSet,
+  onClear,
+  suffix,
+  children,
+}: {
+  label: string;
+  hint: string;
+  field: TextEditingController;
+  isSet: boolean;
+  onClear: () => void;
+  suffix: (open: boolean) => ReactNode;
+  children: ReactNode;
+}) {
+  const [open, setOpen] = useState(false);
+  const anchor = useRef<HTMLDivElement>(null);
+  useOutsidePress(open, anchor, () => setOpen(false));
+  return (
+    <div>
+      <div className={styles.labelRow}>
+        <Label>{label}</Label>
+        {isSet ? AppTextButton.gradient(onClear, 'Clear') : AppTextButton.grey('Clear')}
+      </div>
+      <Gap height={8} />
+      <div className={styles.anchor} ref={anchor}>
+        <div onClick={() => setOpen(true)}>
+          <AppTextField
+            controller={field}
+            hint={hint}
+            label={label}
+            readOnly
+            showCursor={false}
+            suffix={suffix(open)}
+          />
+        </div>
+        {open && (
+          <div
+            className={styles.popup}
+            style={{ top: `calc(100% + ${h(8)})`, height: h(232), borderRadius: r(16) }}
+          >
+            {children}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
 const DAY_MS = 86_400_000;
 const dateOf = (d: DateTime) => new Date(d.year, d.month - 1, d.day);
 const dateTimeOf = (d: Date) => DateTime.local(d.getFullYear(), d.getMonth() + 1, d.getDate());
@@ -226,10 +278,7 @@ export function PregnancyEndSection({
 }) {
   const bloc = useBloc(EditProfileBloc);
   const [date, setDate] = useState<DateTime | undefined>(dueDate);
-  const [open, setOpen] = useState(false);
-  const anchor = useRef<HTMLDivElement>(null);
   const field = useController(dueDate ? toPregnancyEndFormat(dueDate) : '');
-  useOutsidePress(open, anchor, () => setOpen(false));
   useEffect(() => {
     bloc.add(EditProfileEvent.changePregnancyEndDate({ endDate: dueDate }));
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -241,40 +290,22 @@ export function PregnancyEndSection({
     bloc.add(EditProfileEvent.changePregnancyEndDate({ endDate: d }));
   };
   return (
-    <div>
-      <div className={styles.labelRow}>
-        <Label>Due Date (optional)</Label>
-        {date
-          ? AppTextButton.gradient(() => choose(undefined), 'Clear')
-          : AppTextButton.grey('Clear')}
-      </div>
-      <Gap height={8} />
-      <div className={styles.anchor} ref={anchor}>
-        <div onClick={() => setOpen(true)}>
-          <AppTextField
-            controller={field}
-            hint={toPregnancyEndFormat(dateTimeOf(today))}
-            label="Due Date (optional)"
-            readOnly
-            suffix={<AppGradientIcon icon={calendarIcon} size={w(20)} />}
-          />
-        </div>
-        {open && (
-          <div
-            className={styles.popup}
-            style={{ top: `calc(100% + ${h(8)})`, height: h(232), borderRadius: r(16) }}
-          >
-            <AppDateWheelPicker
-              label="Due date"
-              value={date ? dateOf(date) : today}
-              min={today}
-              max={new Date(today.getTime() + 365 * DAY_MS)}
-              onChange={(d) => choose(dateTimeOf(d))}
-            />
-          </div>
-        )}
-      </div>
-    </div>
+    <WheelField
+      label="Due Date (optional)"
+      hint={toPregnancyEndFormat(dateTimeOf(today))}
+      field={field}
+      isSet={date !== undefined}
+      onClear={() => choose(undefined)}
+      suffix={() => <AppGradientIcon icon={calendarIcon} size={w(20)} />}
+    >
+      <AppDateWheelPicker
+        label="Due date"
+        value={date ? dateOf(date) : today}
+        min={today}
+        max={new Date(today.getTime() + 365 * DAY_MS)}
+        onChange={(d) => choose(dateTimeOf(d))}
+      />
+    </WheelField>
   );
 }
 
@@ -284,10 +315,7 @@ export const weekText = (week: number) => `Week ${week}`;
 export function DiagnosedSection({ week }: { week?: number }) {
   const bloc = useBloc(EditProfileBloc);
   const [chosen, setChosen] = useState<number | undefined>(week);
-  const [open, setOpen] = useState(false);
-  const anchor = useRef<HTMLDivElement>(null);
   const field = useController(week ? weekText(week) : '');
-  useOutsidePress(open, anchor, () => setOpen(false));
   useEffect(() => {
     bloc.add(EditProfileEvent.changeDiagnosedWeek({ weekNumber: week }));
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -298,45 +326,26 @@ export function DiagnosedSection({ week }: { week?: number }) {
     bloc.add(EditProfileEvent.changeDiagnosedWeek({ weekNumber: n }));
   };
   return (
-    <div>
-      <div className={styles.labelRow}>
-        <Label>Diagnosed on (optional)</Label>
-        {chosen
-          ? AppTextButton.gradient(() => choose(undefined), 'Clear')
-          : AppTextButton.grey('Clear')}
-      </div>
-      <Gap height={8} />
-      <div className={styles.anchor} ref={anchor}>
-        <div onClick={() => setOpen(true)}>
-          <AppTextField
-            controller={field}
-            hint="Week 22"
-            label="Diagnosed on (optional)"
-            readOnly
-            showCursor={false}
-            suffix={
-              <span className={open ? styles.flip : undefined}>
-                <AssetIcon src={arrowDown} size={w(20)} />
-              </span>
-            }
-          />
-        </div>
-        {open && (
-          <div
-            className={styles.popup}
-            style={{ top: `calc(100% + ${h(8)})`, height: h(232), borderRadius: r(16) }}
-          >
-            <AppWheelPicker<number>
-              label="Week of diagnosis"
-              items={WEEKS}
-              value={chosen ?? null}
-              itemLabel={weekText}
-              onChange={(n) => choose(n)}
-            />
-          </div>
-        )}
-      </div>
-    </div>
+    <WheelField
+      label="Diagnosed on (optional)"
+      hint="Week 22"
+      field={field}
+      isSet={chosen !== undefined}
+      onClear={() => choose(undefined)}
+      suffix={(open) => (
+        <span className={open ? styles.flip : undefined}>
+          <AssetIcon src={arrowDown} size={w(20)} />
+        </span>
+      )}
+    >
+      <AppWheelPicker<number>
+        label="Week of diagnosis"
+        items={WEEKS}
+        value={chosen ?? null}
+        itemLabel={weekText}
+        onChange={(n) => choose(n)}
+      />
+    </WheelField>
   );
 }
 

@@ -5,16 +5,15 @@ import { BlocProvider, useBloc, useBlocState } from '../../core/bloc/bloc_react'
 import { KeywordCategory } from '../../domain/enums/keyword_category';
 import { KeywordModel } from '../../domain/models/keyword_model';
 import { CoreInfoRepository } from '../../domain/repositories/core_info_repository';
-import { AppColors } from '../../resources/app_colors';
 import { h, w } from '../../resources/app_scale';
 import { AppTypography } from '../../resources/app_typography';
 import type { KeywordsRouteArgs } from '../../router/app_router';
 import { useRouteEntry, useRouter } from '../../router/navigator';
 import { getIt } from '../../service_locator';
 import { Gap } from '../common/gap';
+import { LoadingOrRetry } from '../common/load_failure';
 import { AppIconButton } from '../widgets/app_icon_button';
 import { AppInputChip, AppInputChipTheme } from '../widgets/app_input_chip';
-import { AppProgressIndicator } from '../widgets/app_progress_indicator';
 import { AppSearchField } from '../widgets/app_search_field';
 import { AppTextButton } from '../widgets/app_text_button';
 import { AppIconButtonSize } from '../widgets/button_size';
@@ -161,7 +160,8 @@ export function KeywordsView({ args }: { args: KeywordsRouteArgs }): ReactNode {
         />
         <Gap height={24} />
         {state.fetchedKeywords.length === 0 ? (
-          <CatalogueLoading
+          <LoadingOrRetry
+            loadingLabel="Loading keywords"
             error={state.errorMessage}
             onRetry={() => bloc.add(KeywordsEvent.fetchKeywords())}
           />
@@ -182,23 +182,6 @@ export function KeywordsView({ args }: { args: KeywordsRouteArgs }): ReactNode {
         )}
         <Gap height={32} />
       </div>
-    </div>
-  );
-}
-
-function CatalogueLoading({ error, onRetry }: { error?: string; onRetry: () => void }) {
-  if (error === undefined) {
-    return (
-      <div className={styles.centre} style={{ minHeight: h(120) }}>
-        <AppProgressIndicator label="Loading keywords" />
-      </div>
-    );
-  }
-  return (
-    <div className={styles.centre} style={{ minHeight: h(120) }} role="alert">
-      <p style={{ ...AppTypography.text1, color: AppColors.midGrey, margin: 0 }}>{error}</p>
-      <Gap height={12} />
-      {AppTextButton.gradient(onRetry, 'Try again')}
     </div>
   );
 }

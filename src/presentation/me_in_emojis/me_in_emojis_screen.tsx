@@ -2,14 +2,13 @@ import { useRef, type ReactNode } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../../core/bloc/bloc_react';
 import { EmojiModel } from '../../domain/models/emoji_model';
 import { CoreInfoRepository } from '../../domain/repositories/core_info_repository';
-import { AppColors } from '../../resources/app_colors';
 import { h, r, sp, w } from '../../resources/app_scale';
 import { AppTypography } from '../../resources/app_typography';
 import type { MeInEmojisRouteArgs } from '../../router/app_router';
 import { useRouteEntry, useRouter } from '../../router/navigator';
 import { getIt } from '../../service_locator';
 import { Gap } from '../common/gap';
-import { AppProgressIndicator } from '../widgets/app_progress_indicator';
+import { LoadingOrRetry } from '../common/load_failure';
 import { AppTextButton } from '../widgets/app_text_button';
 import { KovaruAppBar } from '../widgets/kovaru_app_bar';
 import { EmojisBloc, EmojisEvent, pickEmoji } from './bloc/emojis_bloc';
@@ -96,7 +95,8 @@ export function MeInEmojisView({ args }: { args: MeInEmojisRouteArgs }): ReactNo
         </p>
         <Gap height={12} />
         {state.fetchedEmojis.length === 0 ? (
-          <CatalogueLoading
+          <LoadingOrRetry
+            loadingLabel="Loading emojis"
             error={state.errorMessage}
             onRetry={() => bloc.add(EmojisEvent.fetchEmojis())}
           />
@@ -126,23 +126,6 @@ export function MeInEmojisView({ args }: { args: MeInEmojisRouteArgs }): ReactNo
         )}
         <Gap height={32} />
       </div>
-    </div>
-  );
-}
-
-function CatalogueLoading({ error, onRetry }: { error?: string; onRetry: () => void }) {
-  if (error === undefined) {
-    return (
-      <div className={styles.centre} style={{ minHeight: h(120) }}>
-        <AppProgressIndicator label="Loading emojis" />
-      </div>
-    );
-  }
-  return (
-    <div className={styles.centre} style={{ minHeight: h(120) }} role="alert">
-      <p style={{ ...AppTypography.text1, color: AppColors.midGrey, margin: 0 }}>{error}</p>
-      <Gap height={12} />
-      {AppTextButton.gradient(onRetry, 'Try again')}
     </div>
   );
 }

@@ -3,15 +3,13 @@ import { useEffect } from 'react';
 import { toast } from 'sonner';
 import { BlocProvider, useBloc, useBlocState } from '../../../../core/bloc/bloc_react';
 import { UserRepository } from '../../../../domain/repositories/user_repository';
-import { AppColors } from '../../../../resources/app_colors';
 import { h, r, w } from '../../../../resources/app_scale';
 import { AppTypography } from '../../../../resources/app_typography';
 import { getIt } from '../../../../service_locator';
 import { Gap } from '../../../common/gap';
+import { LoadingOrRetry } from '../../../common/load_failure';
 import { useAppResumed } from '../../../common/use_app_resumed';
-import { AppProgressIndicator } from '../../../widgets/app_progress_indicator';
 import { AppSwitch } from '../../../widgets/app_switch';
-import { AppTextButton } from '../../../widgets/app_text_button';
 import { KovaruAppBar } from '../../../widgets/kovaru_app_bar';
 import {
   eventValues,
@@ -98,21 +96,12 @@ export function NotificationsSettingsView({
       <div style={{ padding: `0 ${w(16)}` }}>
         <Gap height={20} />
         <div className={styles.panel} style={{ borderRadius: r(16), padding: w(16) }}>
-          {state.kind === 'error' ? (
-            <div className={styles.centre} role="alert">
-              <p style={{ ...AppTypography.text1, color: AppColors.midGrey, margin: 0 }}>
-                {state.errorMessage}
-              </p>
-              <Gap height={12} />
-              {AppTextButton.gradient(
-                () => bloc.add(NotificationsSettingEvent.getSetting()),
-                NotificationsSettingsMessages.retry,
-              )}
-            </div>
-          ) : !isRead(state) ? (
-            <div className={styles.centre} style={{ minHeight: h(120) }}>
-              <AppProgressIndicator label="Loading your notification settings" />
-            </div>
+          {!isRead(state) ? (
+            <LoadingOrRetry
+              error={state.kind === 'error' ? state.errorMessage : undefined}
+              onRetry={() => bloc.add(NotificationsSettingEvent.getSetting())}
+              loadingLabel="Loading your notification settings"
+            />
           ) : (
             <div
               className={denied ? styles.denied : undefined}
