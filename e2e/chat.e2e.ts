@@ -47,7 +47,12 @@ function seededChats(page: Page): Promise<SeededChats> {
     const strangers = world.server.state.members
       .filter(
         (m) =>
-          m.id !== featured && m.registered && !m.isBanned && !m.isDeleted && !partners.has(m.id),
+          m.id !== featured &&
+          m.providerSubject !== null &&
+          m.registered &&
+          !m.isBanned &&
+          !m.isDeleted &&
+          !partners.has(m.id),
       )
       .slice(-2)
       .map((m) => m.id) as [number, number];
