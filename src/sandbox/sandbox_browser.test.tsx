@@ -37,7 +37,7 @@ describe('the sandbox in the browser', () => {
     await reloaded.reset();
     const fresh = await load();
     expect(featuredBio(fresh)).not.toBe('Changed before reload');
-    expect(fresh.world.server.state.posts).toHaveLength(121);
+    expect(fresh.world.server.state.posts).toHaveLength(122);
     expect(await fresh.preferences.keys()).toEqual([]);
     expect(await fresh.secureStorage.get('token', STORE)).toBeNull();
   });

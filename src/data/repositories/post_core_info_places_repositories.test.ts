@@ -45,6 +45,31 @@ describe('PostRepositoryImpl', () => {
     await repository.createPost({ image, keywordIds: [1], text: 'Hi' });
     expectRequest(server, { body: { text: 'Hi', img, keywordIds: [1] } });
   });
+
+  it.each([
+    ['keeps its picture address', { img: 'https://pics/1.jpg' }, 'https://pics/1.jpg'],
+    ['drops its picture', { img: null }, null],
+    // A new picture goes through the compressor, never raw.
+    [
+      'takes a new picture',
+      { img: 'https://pics/1.jpg', image: new Uint8Array([1, 2, 3]) },
+      '/wECAw==',
+    ],
+  ])('an edited post %s', async (_, picture, img) => {
+    const repository = new PostRepositoryImpl(
+      new PostRemoteDatasourceImpl(server.dio),
+      memoryServices().database,
+      fakeCompressor,
+    );
+    await repository
+      .updatePost({ postId: 3, ...picture, keywordIds: [2, 1], text: ' Hi ' })
+      .catch(() => {});
+    expectRequest(server, {
+      method: 'PATCH',
+      path: '/api/post/3',
+      body: { img, text: ' Hi ', keywordIds: [2, 1] },
+    });
+  });
 });
 
 describe('CoreInfoRepositoryImpl', () => {

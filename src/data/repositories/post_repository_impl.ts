@@ -3,6 +3,7 @@ import type { FirebaseDatabaseService } from '../../core/external/firebase_datab
 import { devLog } from '../../core/utils/dev_log';
 import type { CommentModel, ReplyModel } from '../../domain/models/abstract_comment';
 import type { PostModel } from '../../domain/models/post_model';
+import type { PictureBytes } from '../../domain/repositories/user_repository';
 import { CreateCommentBody } from '../../domain/request_body/create_comment_body';
 import { CreatePostBody } from '../../domain/request_body/create_post_body';
 import { UpdatePostBody } from '../../domain/request_body/update_post_body';
@@ -61,23 +62,25 @@ export class PostRepositoryImpl extends PostRepository {
     return (await this.remote.findInMyFeed(page, keywords)).body;
   }
 
+  private async encodePicture(image: PictureBytes): Promise<string> {
+    const compressed = await this.images.compressToJpeg(image, APP_JPEG);
+    if (compressed === null) throw new Error('Compressing failed');
+    return toBase64(compressed);
+  }
+
   async createPost(args: CreatePostArgs): Promise<void> {
-    let img: string | undefined;
-    if (args.image !== undefined) {
-      const compressed = await this.images.compressToJpeg(args.image, APP_JPEG);
-      if (compressed === null) throw new Error('Compressing failed');
-      img = await toBase64(compressed);
-    }
+    const img = args.image === undefined ? undefined : await this.encodePicture(args.image);
     await this.remote.createPost(
       CreatePostBody.create({ text: args.text, img, keywordIds: [...args.keywordIds] }),
     );
   }
 
   async updatePost(args: UpdatePostArgs): Promise<PostModel> {
+    const img = args.image === undefined ? args.img : await this.encodePicture(args.image);
     const reply = await this.remote.updatePost(
       args.postId,
       UpdatePostBody.create({
-        img: args.img ?? undefined,
+        img: img ?? undefined,
         text: args.text,
         keywordIds: [...args.keywordIds],
       }),

@@ -13,8 +13,10 @@ export interface CreatePostArgs {
 
 export interface UpdatePostArgs {
   readonly postId: number;
-  /** The picture the post keeps (its address), or null for none. */
+  /** The picture the post keeps (its address), or null for none; ignored when `image` is given. */
   readonly img: string | null;
+  /** A newly picked picture, compressed before it is sent as `createPost` does. */
+  readonly image?: PictureBytes;
   readonly keywordIds: readonly number[];
   readonly text: string;
 }

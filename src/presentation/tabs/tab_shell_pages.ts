@@ -43,6 +43,14 @@ export function registerTabShellPages(): void {
     lazyPage(() => import('../keywords/keywords_screen').then((m) => m.KeywordsScreen)),
   );
   AppRouter.setPage(
+    'CreatePostRoute',
+    lazyPage(() => import('../create_post/create_post_screen').then((m) => m.CreatePostScreen)),
+  );
+  AppRouter.setPage(
+    'CommentsRoute',
+    lazyPage(() => import('../comments/comments_screen').then((m) => m.CommentsScreen)),
+  );
+  AppRouter.setPage(
     'MeInEmojisRoute',
     lazyPage(() => import('../me_in_emojis/me_in_emojis_screen').then((m) => m.MeInEmojisScreen)),
   );

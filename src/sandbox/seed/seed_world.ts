@@ -282,7 +282,10 @@ export async function seedWorld(
   // One block between two members, out of the featured member's way; made last, so their
   // earlier likes and comments stay in the counters as they would on the real server.
   server.members.blockUser(community[27], { blockedUserId: community[26].id });
-  if (!sizes) await seedDeletedAccount(server, now);
+  if (!sizes) {
+    await seedDeletedAccount(server, now);
+    await seedLongConversation(server, community.slice(1, 13), now);
+  }
   server.clock = () => Date.now();
 
   await trimNotifications(stores.realtime, members, now);
@@ -326,6 +329,48 @@ async function seedDeletedAccount(server: SandboxProductServer, now: number): Pr
     text: 'Wishing everyone healthy numbers!',
   });
   gone.isDeleted = true;
+}
+
+/** The text of the post whose comments fill more than two pages, one with a long thread. */
+export const LONG_CONVERSATION_POST = 'Weekly check-in: how are your fasting numbers this week?';
+
+/**
+ * A post with 25 comments, the first with a thread of 12 replies, so both the comment pages and
+ * the reply pages run. Made without the generator, so the rest of the world stays as it was.
+ */
+async function seedLongConversation(
+  server: SandboxProductServer,
+  voices: readonly ServerMember[],
+  now: number,
+): Promise<void> {
+  let time = now - 30 * 3600_000;
+  const tick = () => {
+    time += 20 * 60_000;
+    server.clock = () => time;
+  };
+  tick();
+  const created = await server.posts.createPost(voices[0], {
+    text: LONG_CONVERSATION_POST,
+    img: null,
+    keywordIds: [],
+  });
+  const postId = Number(created.id);
+  const comments: number[] = [];
+  for (let i = 0; i < 25; i++) {
+    tick();
+    const made = await server.comments.createComment(voices[(i + 1) % voices.length], {
+      postId,
+      text: `${COMMENTS[i % COMMENTS.length]} (${i + 1})`,
+    });
+    comments.push(Number(made.id));
+  }
+  for (let r = 0; r < 12; r++) {
+    tick();
+    await server.comments.reply(voices[(r + 2) % voices.length], {
+      commentId: comments[0],
+      text: `${REPLIES[r % REPLIES.length]} (${r + 1})`,
+    });
+  }
 }
 
 /** One more member of a large world, named from the seed's names; no provider account. */

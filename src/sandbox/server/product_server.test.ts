@@ -14,7 +14,7 @@ describe('the seeded world', () => {
       new Set(UserExperience.values.map((level) => level.json)),
     );
     expect(members.every((m) => Math.abs(m.latitude! - 40.75) < 0.3)).toBe(true);
-    expect(state().posts).toHaveLength(121);
+    expect(state().posts).toHaveLength(122);
     expect(state().posts.some((p) => p.imgPath?.startsWith('data:image/svg+xml'))).toBe(true);
     expect(state().comments.some((c) => c.parentId !== null)).toBe(true);
     expect(state().products).toHaveLength(42);

@@ -131,7 +131,7 @@ describe('the seed sizes of a fresh world', () => {
     ).chats.length;
 
   it.each([
-    ['the usual seed', undefined, { posts: 121, members: 32, pictures: undefined, chats: 6 }],
+    ['the usual seed', undefined, { posts: 122, members: 32, pictures: undefined, chats: 6 }],
     [
       'a large world',
       { posts: 45, members: 60, chats: 9 },
@@ -160,6 +160,6 @@ describe('the seed sizes of a fresh world', () => {
     const restored = new SandboxWorld({ ...options(storage), seedSizes: sizes });
     await restored.start();
     expect(sizes).not.toHaveBeenCalled();
-    expect(restored.server.state.posts).toHaveLength(121);
+    expect(restored.server.state.posts).toHaveLength(122);
   });
 });

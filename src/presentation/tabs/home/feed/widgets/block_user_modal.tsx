@@ -10,8 +10,9 @@ import { PostDataEvent, type PostDataBloc } from '../bloc/post_data_bloc';
 
 export interface BlockUserModalProps {
   bloc: PostDataBloc;
-  globalFeedBloc: GlobalFeedBloc;
-  myFeedBloc: MyFeedBloc;
+  /** The feeds to reload once the block is done; the block's announcement reloads the tab's. */
+  globalFeedBloc?: GlobalFeedBloc;
+  myFeedBloc?: MyFeedBloc;
   userId: number;
 }
 
@@ -31,8 +32,10 @@ export function BlockUserModal({
         take(1),
       )
       .subscribe(() => {
-        if (!globalFeedBloc.reloadsOnBlocks) globalFeedBloc.add(GlobalFeedEvent.fetchFeed());
-        if (!myFeedBloc.reloadsOnBlocks) myFeedBloc.add(MyFeedEvent.fetchFeed());
+        if (globalFeedBloc && !globalFeedBloc.reloadsOnBlocks) {
+          globalFeedBloc.add(GlobalFeedEvent.fetchFeed());
+        }
+        if (myFeedBloc && !myFeedBloc.reloadsOnBlocks) myFeedBloc.add(MyFeedEvent.fetchFeed());
       });
     bloc.add(PostDataEvent.blockUser({ userId }));
     pop();
