@@ -6,7 +6,7 @@
 //   --throttle=N  CPU slowdown of the browser (4 by default)
 //   --repeat=N    cold starts (5 by default; like taps four times as many)
 import { build } from 'vite';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import {
   launchBrowser,
   newPhone,
@@ -27,7 +27,6 @@ import {
   printReport,
   writeReport,
 } from './bench/report.mjs';
-import { measureShop } from './bench/shop.mjs';
 import { measureStartUp } from './bench/startup.mjs';
 
 function option(name, fallback) {
@@ -59,6 +58,25 @@ const settings = {
     ? { rounds: 1, roundMs: 50, warmUpMs: 20 }
     : { rounds: 10 * Math.ceil(repeat / 5), roundMs: 300, warmUpMs: 500 },
 };
+/**
+ * The screens' measures: every module in bench/screens/, in file-name order. Each exports
+ * `title`, `measure({ context, url, settings })` (rows, or `{ rows, sections }`) and, when it
+ * needs the large world of `settings.benchSizes`, `benchWorld = true`. The context is signed in
+ * as the featured member.
+ */
+async function screenMeasures() {
+  const dir = new URL('./bench/screens/', import.meta.url);
+  const files = readdirSync(dir)
+    .filter((f) => f.endsWith('.mjs') && !f.endsWith('.test.mjs'))
+    .sort();
+  return Promise.all(
+    files.map(async (file) => ({
+      key: file.replace(/\.mjs$/, ''),
+      ...(await import(new URL(file, dir).href)),
+    })),
+  );
+}
+
 const benchQuery = `?${new URLSearchParams(Object.entries(settings.benchSizes))}`;
 const startedAt = new Date().toISOString();
 const clock = Date.now();
@@ -138,22 +156,22 @@ try {
       }
     }),
   );
-  add(
-    await attempt('shop', 'Shop', async () => {
-      const context = await newPhone(browser);
-      try {
-        await signIn(context, url, { timeout: settings.timeout });
-        console.log(`bench: the shop tab opened and scrolled ${settings.coldStarts} times`);
-        return await measureShop(context, url, {
-          runs: settings.coldStarts,
-          throttle,
-          timeout: settings.timeout,
-        });
-      } finally {
-        await context.close();
-      }
-    }),
-  );
+  for (const screen of await screenMeasures()) {
+    add(
+      await attempt(screen.key, screen.title, async () => {
+        const context = await newPhone(browser);
+        try {
+          const screenUrl = screen.benchWorld ? `${url}${benchQuery}` : url;
+          await signIn(context, screenUrl, {
+            timeout: screen.benchWorld ? settings.seedTimeout : settings.timeout,
+          });
+          return await screen.measure({ context, url: screenUrl, settings });
+        } finally {
+          await context.close();
+        }
+      }),
+    );
+  }
 } finally {
   const chromiumVersion = browser.version();
   await browser.close();

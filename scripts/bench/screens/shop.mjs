@@ -1,7 +1,7 @@
 // The shop tab of a signed-in member: from the tap on its button to the first product card
 // painted, then the whole catalogue scrolled to its end, frame by frame.
-import { domCounters, openPage, waitForMark } from './browser.mjs';
-import { measured, skipped } from './report.mjs';
+import { domCounters, openPage, waitForMark } from '../browser.mjs';
+import { measured, skipped } from '../report.mjs';
 
 const FRAME_TARGET = { max: 1000 / 30, on: 'p95', text: '<= 33 ms (30 fps)' };
 // CSS pixels the list moves each frame: a brisk fling on a phone.
@@ -60,8 +60,12 @@ function scrollCatalogue(page, step) {
   );
 }
 
+export const title = 'Shop';
+
 /** Rows of `runs` openings of the shop, each on a fresh page of the signed-in context. */
-export async function measureShop(context, url, { runs, throttle, timeout }) {
+export async function measure({ context, url, settings }) {
+  const { coldStarts: runs, throttle, timeout } = settings;
+  console.log(`bench: the shop tab opened and scrolled ${runs} times`);
   const opened = [];
   const frames = [];
   const nodes = [];
