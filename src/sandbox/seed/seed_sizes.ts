@@ -3,9 +3,22 @@ export interface SeedSizes {
   readonly posts?: number;
   readonly members?: number;
   readonly chats?: number;
+  /** Messages in one more chat of the featured member's, made for measuring the chat. */
+  readonly messages?: number;
+  /** Comments on the featured member's first post. */
+  readonly comments?: number;
+  /** Members who follow the featured member and whom she follows, beside the usual ones. */
+  readonly connections?: number;
 }
 
-const LIMITS = { posts: 5000, members: 10000, chats: 1000 } as const;
+const LIMITS = {
+  posts: 5000,
+  members: 10000,
+  chats: 1000,
+  messages: 10000,
+  comments: 2000,
+  connections: 2000,
+} as const;
 
 /**
  * The seed sizes a page's query asks for ("?posts=1000&members=2000&chats=100"), for measuring
