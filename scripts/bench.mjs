@@ -5,6 +5,7 @@
 //   --no-build    measure the builds in dist/ and dist-sandbox/ as they are
 //   --throttle=N  CPU slowdown of the browser (4 by default)
 //   --repeat=N    cold starts (5 by default; like taps four times as many)
+//   --only=a,b    just these groups: bundle, codec, startup, feed, or a module of bench/screens/
 import { build } from 'vite';
 import { readdirSync, readFileSync } from 'node:fs';
 import {
@@ -38,6 +39,9 @@ function option(name, fallback) {
 }
 
 const quick = process.argv.includes('--quick');
+const onlyArg = process.argv.find((a) => a.startsWith('--only='));
+const only = onlyArg ? new Set(onlyArg.slice('--only='.length).split(',')) : null;
+const wanted = (group) => !only || only.has(group);
 const skipBuild = process.argv.includes('--no-build');
 const throttle = option('throttle', 4);
 const repeat = option('repeat', quick ? 1 : 5);
@@ -97,66 +101,70 @@ const add = (result) => {
   }
 };
 
-add(await attempt('bundle', 'Bundle', () => measureBundle()));
-console.log('bench: the record codec against zod');
-add(
-  await attempt('codec', 'Codec vs zod', () =>
-    measureCodec({ sizes: settings.benchSizes, ...settings.codec }),
-  ),
-);
+if (wanted('bundle')) add(await attempt('bundle', 'Bundle', () => measureBundle()));
+if (wanted('codec')) {
+  console.log('bench: the record codec against zod');
+  add(
+    await attempt('codec', 'Codec vs zod', () =>
+      measureCodec({ sizes: settings.benchSizes, ...settings.codec }),
+    ),
+  );
+}
 
 const { server, url } = await serveSandbox();
 const browser = await launchBrowser();
 try {
-  add(
-    await attempt('startup', 'Cold start', async () => {
-      const context = await newPhone(browser);
-      try {
-        await signIn(context, url, { timeout: settings.timeout });
-        console.log(`bench: ${settings.coldStarts} cold starts at ${throttle}x`);
-        return (
-          await measureStartUp(context, url, {
-            runs: settings.coldStarts,
+  if (wanted('startup'))
+    add(
+      await attempt('startup', 'Cold start', async () => {
+        const context = await newPhone(browser);
+        try {
+          await signIn(context, url, { timeout: settings.timeout });
+          console.log(`bench: ${settings.coldStarts} cold starts at ${throttle}x`);
+          return (
+            await measureStartUp(context, url, {
+              runs: settings.coldStarts,
+              throttle,
+              warmUp: settings.warmUp,
+              timeout: settings.timeout,
+            })
+          ).rows;
+        } finally {
+          await context.close();
+        }
+      }),
+    );
+  if (wanted('feed'))
+    add(
+      await attempt('feed', 'Long feed', async () => {
+        const context = await newPhone(browser);
+        try {
+          const benchUrl = `${url}${benchQuery}`;
+          console.log(`bench: seeding the bench world (${benchQuery})`);
+          const world = await signIn(context, benchUrl, { timeout: settings.seedTimeout });
+          const { posts, members } = settings.benchSizes;
+          if (world.posts !== posts || world.members !== members)
+            throw new Error(
+              `the bench world has ${world.posts} posts and ${world.members} members, not ${posts} and ${members}`,
+            );
+          const seedRow = measured('startup.benchSeed', 'Sandbox: seeding the bench world', 'ms', [
+            world.seeding,
+          ]);
+          console.log('bench: the long feed and the like taps');
+          const feed = await measureFeed(context, benchUrl, {
             throttle,
-            warmUp: settings.warmUp,
+            totalPosts: settings.benchSizes.posts,
+            taps: settings.taps,
             timeout: settings.timeout,
-          })
-        ).rows;
-      } finally {
-        await context.close();
-      }
-    }),
-  );
-  add(
-    await attempt('feed', 'Long feed', async () => {
-      const context = await newPhone(browser);
-      try {
-        const benchUrl = `${url}${benchQuery}`;
-        console.log(`bench: seeding the bench world (${benchQuery})`);
-        const world = await signIn(context, benchUrl, { timeout: settings.seedTimeout });
-        const { posts, members } = settings.benchSizes;
-        if (world.posts !== posts || world.members !== members)
-          throw new Error(
-            `the bench world has ${world.posts} posts and ${world.members} members, not ${posts} and ${members}`,
-          );
-        const seedRow = measured('startup.benchSeed', 'Sandbox: seeding the bench world', 'ms', [
-          world.seeding,
-        ]);
-        console.log('bench: the long feed and the like taps');
-        const feed = await measureFeed(context, benchUrl, {
-          throttle,
-          totalPosts: settings.benchSizes.posts,
-          taps: settings.taps,
-          timeout: settings.timeout,
-          scrollTimeout: settings.scrollTimeout,
-        });
-        return { rows: [seedRow, ...feed.rows], sections: feed.sections };
-      } finally {
-        await context.close();
-      }
-    }),
-  );
-  for (const screen of await screenMeasures()) {
+            scrollTimeout: settings.scrollTimeout,
+          });
+          return { rows: [seedRow, ...feed.rows], sections: feed.sections };
+        } finally {
+          await context.close();
+        }
+      }),
+    );
+  for (const screen of (await screenMeasures()).filter((m) => wanted(m.key))) {
     add(
       await attempt(screen.key, screen.title, async () => {
         const context = await newPhone(browser);
