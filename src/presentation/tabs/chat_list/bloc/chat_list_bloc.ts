@@ -165,7 +165,6 @@ export class ChatListBloc extends Bloc<ChatListEvent, ChatListState> {
     this._followRows(
       emit,
       this.chatRepository.listenForChats(event.chats.map((e) => e.id)),
-      event.chats,
       event.userId,
       true,
       'chats',
@@ -178,7 +177,6 @@ export class ChatListBloc extends Bloc<ChatListEvent, ChatListState> {
     this._followRows(
       emit,
       this.chatRepository.listenForRequests(event.requests.map((e) => e.id)),
-      event.requests,
       event.userId,
       false,
       'requests',
@@ -187,12 +185,10 @@ export class ChatListBloc extends Bloc<ChatListEvent, ChatListState> {
   private _followRows(
     emit: Emitter<ChatListState>,
     documents: Observable<readonly ChatModel[]>,
-    ownEntries: readonly UserChatModel[],
     userId: number,
     skipBlocked: boolean,
     kind: Kind,
   ): Promise<void> {
-    this.entries = ownEntries;
     let latest: readonly ChatModel[] | undefined;
     const lists = merge(
       documents.pipe(tap((chats) => (latest = chats))),
