@@ -279,6 +279,7 @@ export async function seedWorld(
       }
     }
   }
+  if (sizes?.comments) await seedManyComments(server, featured, community, sizes.comments, now);
   // One block between two members, out of the featured member's way; made last, so their
   // earlier likes and comments stay in the counters as they would on the real server.
   server.members.blockUser(community[27], { blockedUserId: community[26].id });
@@ -469,6 +470,39 @@ async function seedLongConversation(
     await server.comments.reply(voices[(r + 2) % voices.length], {
       commentId: comments[0],
       text: `${REPLIES[r % REPLIES.length]} (${r + 1})`,
+    });
+  }
+}
+
+/**
+ * Fills the featured member's first post up to `count` comments, its seeded ones counted, for
+ * measuring a long conversation. Made without the generator, so the rest of the world stays as
+ * it was; the comments follow each other evenly from the post's time to a minute ago.
+ */
+async function seedManyComments(
+  server: SandboxProductServer,
+  featured: ServerMember,
+  community: readonly ServerMember[],
+  count: number,
+  now: number,
+): Promise<void> {
+  const { state } = server;
+  const post = state.posts.find((p) => p.authorId === featured.id);
+  if (!post) return;
+  const voices = community.filter((m) => m.id !== featured.id);
+  const topLevel = state.comments.filter((c) => c.postId === post.id && c.parentId === null);
+  const missing = count - topLevel.length;
+  const from = Math.max(
+    Date.parse(post.createdAt),
+    ...topLevel.map((c) => Date.parse(c.createdAt)),
+  );
+  const step = (now - 60_000 - from) / (missing + 1);
+  for (let i = 1; i <= missing; i++) {
+    const time = Math.round(from + i * step);
+    server.clock = () => time;
+    await server.comments.createComment(voices[i % voices.length], {
+      postId: post.id,
+      text: `${COMMENTS[i % COMMENTS.length]} (${topLevel.length + i})`,
     });
   }
 }
