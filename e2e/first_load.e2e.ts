@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { baseUrl, openBrowser, pageErrors } from './support/app_browser';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { baseUrl, openBrowser } from './support/app_browser';
 import { shown, signInWithGoogle } from './support/entry_flows';
 
 interface LoggedRequest {
@@ -177,12 +177,15 @@ const reached: Record<string, { go: (page: Page) => Promise<void> } & Omit<First
   };
 
 let browser: Browser | undefined;
+let context: BrowserContext;
 let page: Page;
 let seeded: Seeded;
+let errors: string[] = [];
 
 beforeAll(async () => {
   const opened = await openBrowser();
   browser = opened.browser;
+  context = opened.context;
   page = opened.page;
   await page.goto(`${baseUrl}#/sign_in`);
   await signInWithGoogle(page, /Emma Carter/);
@@ -197,6 +200,12 @@ beforeAll(async () => {
       post: posts.find((p) => !p.deleted)!.id,
     };
   });
+  // Each page the flow opens loads the saved world again: it must be on disk by then.
+  await page.evaluate(() =>
+    (
+      window as unknown as { kovaruSandbox: { world: { flush(): Promise<void> } } }
+    ).kovaruSandbox.world.flush(),
+  );
 });
 
 afterAll(async () => {
@@ -204,20 +213,24 @@ afterAll(async () => {
   browser = undefined;
 });
 
-/** The app loaded afresh at `address`: none of its pages' code has arrived yet. */
+/** The app loaded afresh at `address` in a page of its own: none of its pages' code is here yet. */
 async function freshAt(address: string): Promise<void> {
+  await page.close();
+  page = await context.newPage();
+  errors = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
   await page.goto(`${baseUrl}${address}`);
-  await page.reload();
-  errorsBefore = pageErrors.get(page)!.length;
 }
 
-let errorsBefore = 0;
-const newPageErrors = () => pageErrors.get(page)!.slice(errorsBefore);
-
-/** Every request the loads sent is sent once, or as often as `sends` says. */
+/**
+ * Every request the loads sent is sent once, or as often as `sends` says, once those of `sends`
+ * have all arrived.
+ */
 async function expectEachSentOnce(sends: Record<string, number>): Promise<void> {
-  for (const key of Object.keys(sends)) {
-    await expect.poll(async () => (await requestCounts(page))[key] ?? 0).toBeGreaterThan(0);
+  for (const [key, times] of Object.entries(sends)) {
+    await expect
+      .poll(async () => (await requestCounts(page))[key] ?? 0)
+      .toBeGreaterThanOrEqual(times);
   }
   const counts = await requestCounts(page);
   const expected = Object.fromEntries(Object.keys(counts).map((key) => [key, sends[key] ?? 1]));
@@ -229,7 +242,7 @@ describe('a page opened on a freshly loaded app sends its first load once', () =
     await freshAt(load.address(seeded));
     await load.loaded(page).waitFor({ timeout: 20_000 });
     await expectEachSentOnce(load.sends(seeded));
-    expect(newPageErrors()).toEqual([]);
+    expect(errors).toEqual([]);
   });
 
   it.each(Object.entries(reached))('opened by %s', async (_name, load) => {
@@ -238,6 +251,6 @@ describe('a page opened on a freshly loaded app sends its first load once', () =
     await load.go(page);
     await load.loaded(page).waitFor({ timeout: 20_000 });
     await expectEachSentOnce({ ...pages.feed.sends(seeded), ...load.sends(seeded) });
-    expect(newPageErrors()).toEqual([]);
+    expect(errors).toEqual([]);
   });
 });
