@@ -95,6 +95,27 @@ function scrollThrough(page, { step, total, fromTop, timeout }) {
           return items.length ? Number(items[items.length - 1].dataset.index) : -1;
         };
         if (top) scroller.scrollTop = 0;
+        const long = [];
+        let observer = null;
+        try {
+          observer = new PerformanceObserver((entries) => {
+            for (const e of entries.getEntries()) {
+              long.push({
+                duration: e.duration,
+                layout: e.styleAndLayoutStart
+                  ? e.startTime + e.duration - e.styleAndLayoutStart
+                  : 0,
+                scripts: e.scripts.map((x) => ({
+                  duration: x.duration,
+                  source: x.sourceFunctionName || x.invoker || x.sourceURL,
+                })),
+              });
+            }
+          });
+          observer.observe({ type: 'long-animation-frame' });
+        } catch {
+          observer = null;
+        }
         const frames = [];
         let nodes = 0;
         let rows = 0;
@@ -113,7 +134,14 @@ function scrollThrough(page, { step, total, fromTop, timeout }) {
           const before = scroller.scrollTop;
           const loading = screen.querySelector('[aria-label="Loading more comments"]') !== null;
           if (before >= end - 1 && !loading && lastIndex() >= expected - 1) {
-            return resolve({ frames, nodes, rows, loaded: lastIndex() + 1 });
+            observer?.disconnect();
+            return resolve({
+              frames,
+              nodes,
+              rows,
+              loaded: lastIndex() + 1,
+              long: observer && long,
+            });
           }
           if (now - started > limit) {
             return reject(new Error(`the list stopped at ${lastIndex() + 1} of ${expected}`));
@@ -192,6 +220,28 @@ async function likeOne(page, settle) {
   });
 }
 
+/** Where the long animation frames of a scroll went: script by source, and rendering. */
+function longFrameLines(long) {
+  if (long === null) return ['long animation frames are not reported by this browser'];
+  if (long.length === 0) return ['none over 50 ms'];
+  const total = long.reduce((sum, f) => sum + f.duration, 0);
+  const layout = long.reduce((sum, f) => sum + f.layout, 0);
+  const bySource = new Map();
+  for (const f of long) {
+    for (const x of f.scripts) bySource.set(x.source, (bySource.get(x.source) ?? 0) + x.duration);
+  }
+  const scripts = [...bySource].sort((a, b) => b[1] - a[1]).slice(0, 4);
+  const worst = [...long].sort((a, b) => b.duration - a.duration).slice(0, 3);
+  return [
+    `${long.length} frames over 50 ms, ${Math.round(total)} ms in all: ${Math.round(layout)} ms style and layout`,
+    `script by source: ${scripts.map(([source, ms]) => `${source} ${Math.round(ms)} ms`).join(', ') || 'none'}`,
+    ...worst.map(
+      (f) =>
+        `${Math.round(f.duration)} ms (style and layout ${Math.round(f.layout)} ms): ${f.scripts.map((x) => `${x.source} ${Math.round(x.duration)} ms`).join(', ') || 'no script'}`,
+    ),
+  ];
+}
+
 export const title = 'Comments';
 
 /** Opens the long conversation in a world of its own, seeded with `comments` comments. */
@@ -244,7 +294,7 @@ export async function measure({ context, url, settings }) {
         outside.push(like.outside);
       }
       if (errors.length) throw new Error(`the page failed: ${errors.join('; ')}`);
-      return [
+      const rows = [
         measured(
           'comments.pagingFrame',
           'Comments paged while scrolled: frame time',
@@ -291,6 +341,17 @@ export async function measure({ context, url, settings }) {
           },
         ),
       ];
+      const sections = [
+        {
+          title: 'Comments paged while scrolled, long animation frames',
+          lines: longFrameLines(paging.long),
+        },
+        {
+          title: 'Comments scrolled top to bottom, long animation frames',
+          lines: longFrameLines(pass.long),
+        },
+      ];
+      return { rows, sections };
     } finally {
       await page.close();
     }
