@@ -61,15 +61,18 @@ function installRenderCounter() {
   };
 }
 
-/** The post, and how many comments the server holds on it, from the sandbox's own state. */
-function seededPost(page) {
+/** The live post with the most comments, and how many, from the sandbox's own state. */
+function longestConversation(page) {
   return page.evaluate(() => {
-    const { server, featuredMemberId } = window.kovaruSandbox.world;
-    const post = server.state.posts.find((p) => p.authorId === featuredMemberId && !p.deleted);
-    const comments = server.state.comments.filter(
-      (c) => c.postId === post.id && c.parentId === null,
-    ).length;
-    return { postId: post.id, comments };
+    const { state } = window.kovaruSandbox.world.server;
+    const live = new Set(state.posts.filter((p) => !p.deleted).map((p) => p.id));
+    const counts = new Map();
+    for (const c of state.comments) {
+      if (c.parentId === null && live.has(c.postId))
+        counts.set(c.postId, (counts.get(c.postId) ?? 0) + 1);
+    }
+    const [postId, comments] = [...counts].sort((a, b) => b[1] - a[1])[0];
+    return { postId, comments };
   });
 }
 
@@ -244,21 +247,23 @@ function longFrameLines(long) {
 
 export const title = 'Comments';
 
-/** Opens the long conversation in a world of its own, seeded with `comments` comments. */
+/**
+ * Opens the longest conversation: in a world of its own with 500 comments on Emma's first post,
+ * or, in the quick mode, the usual world's longest one.
+ */
 export async function measure({ context, url, settings }) {
   const { throttle, timeout, quick } = settings;
-  const size = quick ? 30 : 500;
   const likes = quick ? 1 : 5;
-  const worldUrl = `${url}?${new URLSearchParams({ comments: String(size) })}`;
-  const phone = await newPhone(context.browser());
+  const worldUrl = quick ? url : `${url}?${new URLSearchParams({ comments: '500' })}`;
+  const phone = quick ? context : await newPhone(context.browser());
   try {
     await phone.addInitScript(installRenderCounter);
-    await signIn(phone, worldUrl, { timeout: settings.seedTimeout });
+    if (!quick) await signIn(phone, worldUrl, { timeout: settings.seedTimeout });
     const { page, cdp, errors } = await openPage(phone, throttle);
     try {
       await page.goto(worldUrl);
       await waitForMark(page, 'kovaru:tabs-painted', timeout);
-      const { postId, comments } = await seededPost(page);
+      const { postId, comments } = await longestConversation(page);
       await page.goto(`${worldUrl}#/post/${postId}`);
       const screen = page.locator('[data-route="CommentsRoute"][data-active]');
       if (await screen.getByText('This screen is not in this build').count()) {
@@ -356,6 +361,6 @@ export async function measure({ context, url, settings }) {
       await page.close();
     }
   } finally {
-    await phone.close();
+    if (phone !== context) await phone.close();
   }
 }
