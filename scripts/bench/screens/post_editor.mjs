@@ -50,7 +50,19 @@ function shareAndWatch(limit) {
     const watch = (type, into) => {
       try {
         const observer = new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) into.push(e.duration);
+          for (const e of list.getEntries()) {
+            into.push(e.duration);
+            if (e.scripts) {
+              into.scripts ??= [];
+              into.scripts.push({
+                duration: e.duration,
+                scripts: e.scripts.map(
+                  (x) =>
+                    `${x.invoker || x.sourceFunctionName || 'script'} ${Math.round(x.duration)} ms`,
+                ),
+              });
+            }
+          }
         });
         observer.observe({ type });
         observers.push(observer);
@@ -74,7 +86,8 @@ function shareAndWatch(limit) {
           requestAnimationFrame(() =>
             setTimeout(() => {
               for (const o of observers) o.disconnect();
-              resolve({ closedMs: performance.now() - start, tasks, frames });
+              const worst = (frames.scripts ?? []).sort((a, b) => b.duration - a.duration)[0];
+              resolve({ closedMs: performance.now() - start, tasks, frames, worst });
             }, 200),
           ),
         );
@@ -98,6 +111,7 @@ export async function measure({ context, url, settings }) {
   const longestTasks = [];
   const longestFrames = [];
   const closed = [];
+  const worstFrames = [];
   let photoBytes = 0;
   for (let i = 0; i < runs; i++) {
     const { page, errors } = await openPage(context, throttle);
@@ -139,6 +153,11 @@ export async function measure({ context, url, settings }) {
       if (watched.tasks.unsupported) throw new Error('this Chromium reports no long tasks');
       longestTasks.push(Math.max(0, ...watched.tasks));
       longestFrames.push(Math.max(0, ...watched.frames));
+      if (watched.worst) {
+        worstFrames.push(
+          `${Math.round(watched.worst.duration)} ms: ${watched.worst.scripts.join(', ') || 'no script named'}`,
+        );
+      }
       closed.push(watched.closedMs);
       if (errors.length) throw new Error(`the page failed: ${errors.join('; ')}`);
     } finally {
@@ -146,7 +165,7 @@ export async function measure({ context, url, settings }) {
     }
   }
   const photo = `${size.width} by ${size.height} JPEG of ${Math.round(photoBytes / KB)} KB`;
-  return [
+  const rows = [
     measured('postEditor.uploadBody', 'Post with a photo: request body', 'KB', bodies, {
       note: `the create request with the ${photo}, compressed and in Base64`,
     }),
@@ -181,4 +200,13 @@ export async function measure({ context, url, settings }) {
       },
     ),
   ];
+  return {
+    rows,
+    sections: [
+      {
+        title: 'Post with a photo, the longest animation frame of each run',
+        lines: worstFrames.length ? worstFrames : ['none over 50 ms'],
+      },
+    ],
+  };
 }
