@@ -120,6 +120,9 @@ function scrollThrough(page, { step, total, fromTop, timeout }) {
           observer = null;
         }
         const frames = [];
+        // What is in the page as the list grows: the first sample past each hundred loaded.
+        const stages = [];
+        let nextStage = 0;
         let nodes = 0;
         let rows = 0;
         let moved = false;
@@ -130,8 +133,15 @@ function scrollThrough(page, { step, total, fromTop, timeout }) {
           if (moved) frames.push(now - last);
           last = now;
           if (++count % 10 === 0) {
-            nodes = Math.max(nodes, document.getElementsByTagName('*').length);
-            rows = Math.max(rows, screen.querySelectorAll(row).length);
+            const elements = document.getElementsByTagName('*').length;
+            const mounted = screen.querySelectorAll(row).length;
+            nodes = Math.max(nodes, elements);
+            rows = Math.max(rows, mounted);
+            const loaded = lastIndex() + 1;
+            if (loaded >= nextStage) {
+              stages.push({ loaded, elements, mounted });
+              nextStage = (Math.floor(loaded / 100) + 1) * 100;
+            }
           }
           const end = scroller.scrollHeight - scroller.clientHeight;
           const before = scroller.scrollTop;
@@ -144,6 +154,7 @@ function scrollThrough(page, { step, total, fromTop, timeout }) {
               rows,
               loaded: lastIndex() + 1,
               long: observer && long,
+              stages,
             });
           }
           if (now - started > limit) {
@@ -347,6 +358,12 @@ export async function measure({ context, url, settings }) {
         ),
       ];
       const sections = [
+        {
+          title: 'Comments paged while scrolled (loaded: elements in the page, rows mounted)',
+          lines: paging.stages.map(
+            (x) => `${String(x.loaded).padStart(4)}: ${x.elements} elements, ${x.mounted} rows`,
+          ),
+        },
         {
           title: 'Comments paged while scrolled, long animation frames',
           lines: longFrameLines(paging.long),
