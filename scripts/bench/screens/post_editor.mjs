@@ -131,7 +131,16 @@ export async function measure({ context, url, settings }) {
       photoBytes = await page.evaluate(drawPhoto, size);
       await editor.getByRole('button', { name: 'Add a picture' }).click();
       await page.getByRole('button', { name: 'Choose from gallery' }).click();
-      await editor.getByRole('img', { name: 'Picked picture' }).waitFor({ timeout });
+      // A busy machine decodes the photo slowly; a message bar says why a pick failed.
+      await editor
+        .getByRole('img', { name: 'Picked picture' })
+        .waitFor({ timeout: settings.scrollTimeout })
+        .catch(async (error) => {
+          const bars = await page.locator('[data-sonner-toast]').allTextContents();
+          throw new Error(
+            `the photo was not picked (${bars.join('; ') || 'no message'}): ${error}`,
+          );
+        });
       const text = `Bench photo ${i + 1} ${Date.now()}`;
       await editor.getByRole('textbox', { name: 'Add text' }).fill(text);
       // Let the picked picture's own decoding finish before the watch starts.
