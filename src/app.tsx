@@ -54,11 +54,15 @@ export function App({
     // competes with the splash's own first decision.
     let cancel = () => {};
     const stopWaiting = whenShownPagesPainted(appRouter, idleAfterPaint, () => {
-      const next = SPLASH_LEADS_TO.map((name): unknown => AppRouter.pages[name]).filter(isLazyPage);
-      const first = new Set<unknown>(next);
-      const rest = AppRouter.lazyPages().filter((page) => !first.has(page));
+      const lazy = (names: readonly RouteName[]) =>
+        names.map((name): unknown => AppRouter.pages[name]).filter(isLazyPage);
+      const groups = SPLASH_LEADS_TO.map(lazy);
+      const ahead = new Set<unknown>(groups.flat());
+      const rest = AppRouter.lazyPages().filter((page) => !ahead.has(page));
       cancel = preloadOneByOne([
-        { preload: () => Promise.all(next.map((page) => page.preload())).then(() => undefined) },
+        ...groups.map((pages) => ({
+          preload: () => Promise.all(pages.map((page) => page.preload())).then(() => undefined),
+        })),
         ...rest,
         { preload: preloadOverlayLayers },
       ]);
@@ -81,14 +85,13 @@ export function App({
   );
 }
 
-/** The pages the splash's first decision opens, fetched ahead first, the tab shell's first. */
-const SPLASH_LEADS_TO: readonly RouteName[] = [
-  'BottomTabsRouter',
-  'HomeRouter',
-  'FeedRoute',
-  'SignInRoute',
-  'FirstRoute',
-  'RegistrationRouter',
+/**
+ * The pages the splash's first decision opens, fetched ahead first: the tab shell's on their
+ * own, so a signed-in member's (the shortest wait) are all here when it ends.
+ */
+const SPLASH_LEADS_TO: readonly (readonly RouteName[])[] = [
+  ['BottomTabsRouter', 'HomeRouter', 'FeedRoute'],
+  ['SignInRoute', 'FirstRoute', 'RegistrationRouter'],
 ];
 
 function preloadOneByOne(pages: readonly { preload(): Promise<void> }[]): () => void {
