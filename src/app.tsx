@@ -59,10 +59,16 @@ export function App({
       const groups = SPLASH_LEADS_TO.map(lazy);
       const ahead = new Set<unknown>(groups.flat());
       const rest = AppRouter.lazyPages().filter((page) => !ahead.has(page));
+      const [tabShell, ...entryFlow] = groups.map((pages) => ({
+        preload: () => Promise.all(pages.map((page) => page.preload())).then(() => undefined),
+      }));
       cancel = preloadOneByOne([
-        ...groups.map((pages) => ({
-          preload: () => Promise.all(pages.map((page) => page.preload())).then(() => undefined),
-        })),
+        tabShell,
+        {
+          preload: () =>
+            import('./presentation/tabs/tab_shell_warm_up').then((m) => m.warmUpTabShell()),
+        },
+        ...entryFlow,
         ...rest,
         { preload: preloadOverlayLayers },
       ]);
