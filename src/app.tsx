@@ -68,6 +68,9 @@ export function App({
           preload: () =>
             import('./presentation/tabs/tab_shell_warm_up').then((m) => m.warmUpTabShell()),
         },
+        // The rest waits for the page the splash leads to: fetched meanwhile, its code would hold
+        // up the navigation's own steps (the guards' storage reads) and that page's first paint.
+        { preload: () => splashLeft(appRouter) },
         ...entryFlow,
         ...rest,
         { preload: preloadOverlayLayers },
@@ -99,6 +102,19 @@ const SPLASH_LEADS_TO: readonly (readonly RouteName[])[] = [
   ['BottomTabsRouter', 'HomeRouter', 'FeedRoute'],
   ['SignInRoute', 'FirstRoute', 'RegistrationRouter'],
 ];
+
+/** Resolves once the root stack has left the splash and the pages then on show have painted. */
+function splashLeft(router: AppRouter): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (router.root.current?.name === 'SplashRoute') return;
+      stop();
+      whenShownPagesPainted(router, idleAfterPaint, resolve);
+    };
+    const stop = router.subscribe(check);
+    check();
+  });
+}
 
 function preloadOneByOne(pages: readonly { preload(): Promise<void> }[]): () => void {
   let cancel = () => {};
