@@ -566,7 +566,7 @@ async function seedUnreadNotifications(
   const follower = server.state.members.find((m) => m.id === followerId);
   if (!newest.has('following') && follower) {
     await server.notifications.notify(featured, follower, 'following', {
-      userId: featured.id,
+      userId: follower.id,
       followerId: follower.id,
       text: 'started following you',
     });
