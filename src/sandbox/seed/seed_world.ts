@@ -282,7 +282,9 @@ export async function seedWorld(
   // One block between two members, out of the featured member's way; made last, so their
   // earlier likes and comments stay in the counters as they would on the real server.
   server.members.blockUser(community[27], { blockedUserId: community[26].id });
-  if (!sizes) {
+  // A long chat alone keeps the rest of the usual world.
+  const largeWorld = sizes?.posts ?? sizes?.members ?? sizes?.chats;
+  if (largeWorld === undefined) {
     await seedDeletedAccount(server, now);
     await seedLongConversation(server, community.slice(1, 13), now);
     await seedFeaturedCircle(server, featured, now);
@@ -291,7 +293,7 @@ export async function seedWorld(
   server.clock = () => Date.now();
 
   await trimNotifications(stores.realtime, members, now);
-  const chats = await seedChats(stores.documents, members, featured, random, now, sizes?.chats);
+  const chats = await seedChats(stores.documents, members, featured, random, now, sizes);
   await seedUnreadNotifications(server, stores.realtime, featured, chats);
   server.sentPushes.length = 0;
   return { featuredMemberId: featured.id, bannedMemberId: banned.id };

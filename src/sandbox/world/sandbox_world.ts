@@ -44,7 +44,7 @@ const SAVE_DELAY_MS = 400;
  */
 export class SandboxWorld {
   readonly memoryDocuments = new MemoryDocumentStoreAdapter();
-  /** The chat store as the app is given it. */
+  /** The chat store as the app is given it; it counts what the app reads. */
   readonly documents: PersistingDocumentStore;
   readonly realtime = new MemoryRealtimeDatabaseAdapter();
   // Data addresses, so chat pictures still load after a reload.
@@ -73,6 +73,11 @@ export class SandboxWorld {
     });
   }
 
+  /** The chat store as another member's device is given it, counting her reads apart. */
+  deviceDocuments(): PersistingDocumentStore {
+    return new PersistingDocumentStore(this.memoryDocuments, () => this.changed());
+  }
+
   /** The product server's address, as the app is given it. */
   get apiBaseUrl(): string {
     return this.options.apiBaseUrl;
@@ -94,9 +99,10 @@ export class SandboxWorld {
     if (saved) {
       Object.assign(this.server.state, saved.server);
       await this.realtime.set('', saved.realtime ?? null);
-      for (const [path, data] of Object.entries(saved.documents)) {
-        await this.memoryDocuments.setDoc(doc(path), data);
-      }
+      // One batch: a long chat's thousands of messages would otherwise be thousands of writes.
+      const batch = this.memoryDocuments.writeBatch();
+      for (const [path, data] of Object.entries(saved.documents)) batch.set(doc(path), data);
+      await batch.commit();
       this.featuredMemberId = saved.meta.featuredMemberId;
       this.bannedMemberId = saved.meta.bannedMemberId;
       this.push.setPermission(saved.meta.pushPermission ?? false);
@@ -210,11 +216,7 @@ export class SandboxWorld {
   }
 
   async snapshot(): Promise<WorldSnapshot> {
-    const documents: Record<string, Record<string, unknown>> = {};
-    for (const path of this.memoryDocuments.paths()) {
-      const data = (await this.memoryDocuments.getDoc(doc(path))).data();
-      if (data) documents[path] = data;
-    }
+    const documents = Object.fromEntries(this.memoryDocuments.storedDocuments());
     return {
       version: 1,
       meta: {
