@@ -95,8 +95,8 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   {
-    // Functions the benchmarks hand to the page run in the browser.
-    files: ['scripts/bench/**/*.mjs'],
+    // Functions the benchmarks and the fixture makers hand to the page run in the browser.
+    files: ['scripts/bench/**/*.mjs', 'e2e/fixtures/*.mjs'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {

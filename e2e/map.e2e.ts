@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, openBrowser } from './support/app_browser';
-import { shown, signInWithGoogle } from './support/entry_flows';
+import { shown, signInWithGoogle, TABS_ROUTE } from './support/entry_flows';
 
 let browser: Browser | undefined;
 
@@ -92,6 +92,16 @@ async function closeHint(page: Page) {
   await hint.waitFor({ state: 'detached' });
 }
 
+/** Reloads the page and opens the map again, its markers drawn. */
+async function reloadMap(page: Page) {
+  await page.reload();
+  await page.locator(TABS_ROUTE).first().waitFor({ timeout: 15_000 });
+  await openMap(page);
+  await map(page).getByRole('img', { name: 'You' }).waitFor({ timeout: 30_000 });
+}
+
+const hint = (page: Page) => page.getByRole('dialog', { name: 'Say HI' });
+
 describe('the map', () => {
   it('shows her and the members and the hint; a card greets and then leads to the chat', async () => {
     const { page } = await signIn();
@@ -115,12 +125,24 @@ describe('the map', () => {
     expect(page.url()).toMatch(/#\/chat\/[0-9a-f-]{36}/);
   });
 
-  it('applies filters on the server; "Cancel" loads nothing', async () => {
+  it('shows the first-time hint once: not again after a reload', async () => {
+    const { page } = await signIn();
+    await openMap(page);
+    await map(page).getByRole('img', { name: 'You' }).waitFor({ timeout: 30_000 });
+    await closeHint(page);
+
+    await reloadMap(page);
+    await page.clock.runFor(1000);
+    expect(await hint(page).count()).toBe(0);
+  });
+
+  it('applies filters on the server and keeps them over a reload; "Cancel" loads nothing', async () => {
     const { page, queries } = await signIn();
     await openMap(page);
     await map(page).getByRole('img', { name: 'You' }).waitFor({ timeout: 30_000 });
     await expect.poll(() => queries.length).toBe(1);
     await closeHint(page);
+    const before = await members(page).count();
     const filters = map(page).getByRole('button', { name: 'Filters' });
 
     await filters.click();
@@ -137,6 +159,16 @@ describe('the map', () => {
     await expect.poll(() => queries.length).toBe(2);
     expect(queries[1]!.get('experience')).toBe('Mentor');
     expect(queries[1]!.get('distance')).toBe('50');
+    await expect.poll(() => members(page).count()).toBeLessThan(before);
+
+    await reloadMap(page);
+    await expect.poll(() => queries.length).toBe(3);
+    expect(queries[2]!.get('experience')).toBe('Mentor');
+    expect(queries[2]!.get('distance')).toBe('50');
+    await filters.click();
+    expect(await page.getByRole('checkbox', { name: 'Mentor' }).isChecked()).toBe(true);
+    expect(await page.getByRole('checkbox', { name: 'Expert' }).isChecked()).toBe(false);
+    await page.getByRole('dialog').getByText('50 mi', { exact: true }).waitFor();
   });
 
   it('refused: the request to allow location; allowed and back: the map', async () => {

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
 import type { Browser, Locator, Page } from 'playwright-core';
+import type { BrowserSandbox } from '../src/sandbox/sandbox_browser';
 import { baseUrl, openBrowser } from './support/app_browser';
 import { shown, signInWithGoogle } from './support/entry_flows';
 
@@ -36,6 +38,23 @@ async function queuePicture(page: Page) {
     ).kovaruSandbox.device;
     device.pickFile(new File([blob], 'walk.jpg', { type: 'image/jpeg' }));
   });
+}
+
+/** A phone photo whose Exif segment says where it was taken (see make_located_photo.mjs). */
+const LOCATED_PHOTO = readFileSync(new URL('./fixtures/located_photo.jpg', import.meta.url));
+
+/** The markers and the first bytes of each segment before a JPEG's picture data. */
+function jpegSegments(bytes: Buffer): { marker: number; head: string }[] {
+  const segments: { marker: number; head: string }[] = [];
+  let at = 2;
+  while (at + 4 <= bytes.length && bytes[at] === 0xff) {
+    const marker = bytes[at + 1];
+    const length = bytes.readUInt16BE(at + 2);
+    segments.push({ marker, head: bytes.toString('latin1', at + 4, at + 4 + 6) });
+    if (marker === 0xda) break;
+    at += 2 + length;
+  }
+  return segments;
 }
 
 async function touchDrag(page: Page, target: Locator, dx: number, dy: number): Promise<void> {
@@ -130,5 +149,44 @@ describe('the post editor', () => {
     expect(await comments.getByRole('textbox').count()).toBe(0);
     await comments.getByRole('button', { name: 'Back' }).last().click();
     await shown(page, 'FeedRoute').waitFor({ timeout: 15_000 });
+  });
+
+  it('sends a picked photo as a JPEG that no longer says where it was taken', async () => {
+    const page = await openFeed();
+    const text = `Sunset walk ${Date.now()}`;
+    await page.getByRole('button', { name: 'New post' }).click();
+    const editor = shown(page, 'CreatePostRoute');
+    await page.evaluate((base64) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const { device } = (window as unknown as { kovaruSandbox: BrowserSandbox }).kovaruSandbox;
+      device.pickFile(new File([bytes], 'located.jpg', { type: 'image/jpeg' }));
+    }, LOCATED_PHOTO.toString('base64'));
+    await editor.getByRole('button', { name: 'Add a picture' }).click();
+    await page.getByRole('button', { name: 'Choose from gallery' }).click();
+    await editor.getByRole('img', { name: 'Picked picture' }).waitFor();
+    await editor.getByRole('textbox', { name: 'Add text' }).fill(text);
+    await editor.getByRole('button', { name: 'Share' }).click();
+    await page
+      .locator('[data-route="CreatePostRoute"]')
+      .waitFor({ state: 'detached', timeout: 15_000 });
+
+    const stored = await page.evaluate(
+      (t) =>
+        (
+          window as unknown as { kovaruSandbox: BrowserSandbox }
+        ).kovaruSandbox.world.server.state.posts.find((p) => p.text === t)?.imgPath ?? null,
+      text,
+    );
+    expect(stored).toMatch(/^data:image\/jpeg;base64,/);
+    const sent = Buffer.from(stored!.slice(stored!.indexOf(',') + 1), 'base64');
+    expect([...sent.subarray(0, 2)]).toEqual([0xff, 0xd8]);
+    const segments = jpegSegments(sent);
+    expect(segments.at(-1)?.marker).toBe(0xda);
+    expect(segments.filter((s) => s.marker === 0xe1)).toEqual([]);
+    expect(sent.includes(Buffer.from('Exif\0\0', 'latin1'))).toBe(false);
+    // The fixture's latitude seconds, 1234/100, as the TIFF rational it wrote.
+    expect(sent.includes(Buffer.from([0xd2, 0x04, 0, 0, 0x64, 0, 0, 0]))).toBe(false);
+    // The fixture itself holds them, so the checks above can tell.
+    expect(jpegSegments(LOCATED_PHOTO).some((s) => s.head.startsWith('Exif'))).toBe(true);
   });
 });

@@ -23,14 +23,14 @@ function executablePath(): string {
   return path;
 }
 
-/** A fresh browser with a fresh, throw-away profile. */
-export async function openBrowser(): Promise<{
+/** A fresh browser with a fresh, throw-away profile; `timezoneId` sets the phone's time zone. */
+export async function openBrowser({ timezoneId }: { timezoneId?: string } = {}): Promise<{
   browser: Browser;
   context: BrowserContext;
   page: Page;
 }> {
   const browser = await chromium.launch({ executablePath: executablePath(), args: launchArgs });
-  const context = await browser.newContext(phone);
+  const context = await browser.newContext({ ...phone, timezoneId });
   const page = await context.newPage();
   collectPageErrors(page);
   return { browser, context, page };

@@ -68,6 +68,9 @@ export class BrowserImageCompressor implements ImageCompressor {
         convertSize: 0,
         checkOrientation: true,
         retainExif: false,
+        // Otherwise a picture that comes out larger than it went in is handed back untouched,
+        // metadata and all, which can say where it was taken.
+        strict: false,
         width: target.width,
         height: target.height,
         success: (result) => resolve(result),

@@ -41,35 +41,20 @@ const FIRST_INDEX = 1_000_000;
 export function ChatScreen({ args }: { args: ChatRouteArgs }): ReactNode {
   return (
     <BlocProvider
-      create={() =>
-        new ChatBloc(
+      create={() => {
+        const bloc = new ChatBloc(
           getIt.get(ChatRepository),
           getIt.get(UserRepository),
           getIt.get(NotificationsRepository),
           getIt.get(MixpanelService),
-        )
-      }
+        );
+        bloc.add(ChatEvent.init({ chatId: args.chatId }));
+        return bloc;
+      }}
     >
-      <OpenOnScreen chatId={args.chatId} />
       <ChatView chatId={args.chatId} />
     </BlocProvider>
   );
-}
-
-/**
- * Opens the chat once its page is on screen. A render that React throws away (while the page's
- * code is still arriving) makes a machine that never shows and is never closed: it must not
- * follow anything.
- */
-function OpenOnScreen({ chatId }: { chatId: string }): null {
-  const bloc = useBloc(ChatBloc);
-  const opened = useRef<ChatBloc | null>(null);
-  useEffect(() => {
-    if (opened.current === bloc) return;
-    opened.current = bloc;
-    bloc.add(ChatEvent.init({ chatId }));
-  }, [bloc, chatId]);
-  return null;
 }
 
 const isShown = (s: ChatState): s is ChatStateSuccess => s.kind === 'success';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { doc } from '../../platform/document_store/document_store_port';
-import { featured, sandbox, withSandboxWorld } from '../server/testing/sandbox_server_tests';
+import { startNodeSandbox } from '../sandbox_node';
+import { featured, NOW, sandbox, withSandboxWorld } from '../server/testing/sandbox_server_tests';
 
 withSandboxWorld();
 
@@ -30,5 +31,30 @@ describe('the seeded notifications of the featured member', () => {
       expect(myChats).toContain(n.chatId);
     }
     expect(sandbox().world.server.sentPushes).toEqual([]);
+  });
+});
+
+describe('a world seeded with a comments size', () => {
+  it('gives the featured member’s first post that many comments, in pages of ten, the same each time', async () => {
+    const seeded = async () => {
+      const world = await startNodeSandbox({ now: NOW, seedSizes: () => ({ comments: 43 }) });
+      world.close();
+      const { server, featuredMemberId } = world.world;
+      const post = server.state.posts.find((p) => p.authorId === featuredMemberId)!;
+      const member = server.state.members.find((m) => m.id === featuredMemberId)!;
+      const pages = [0, 1, 2, 3, 4, 5].map(
+        (page) =>
+          (
+            server.comments.getComments(member, post.id, page) as {
+              comments: { id: number; text: string }[];
+            }
+          ).comments,
+      );
+      return pages.map((page) => page.map((c) => `${c.id}: ${c.text}`));
+    };
+    const pages = await seeded();
+    expect(pages.map((p) => p.length)).toEqual([10, 10, 10, 10, 3, 0]);
+    expect(new Set(pages.flat()).size).toBe(43);
+    expect(await seeded()).toEqual(pages);
   });
 });

@@ -146,8 +146,8 @@ export function seededSubject(memberId: number): string {
  * Fills a fresh world: catalogues, members, follows, posts with comments, replies and likes,
  * notifications and the chat store. Everything comes from one seeded generator; only the times
  * follow `now`, so the world always looks recent. `sizes` makes a larger world for measuring:
- * more members (who cannot be signed in as), posts (a third with pictures) and chats of the
- * featured member.
+ * more members (who cannot be signed in as), posts (a third with pictures), chats of the
+ * featured member and her connections.
  */
 export async function seedWorld(
   server: SandboxProductServer,
@@ -279,12 +279,18 @@ export async function seedWorld(
       }
     }
   }
+  if (sizes?.comments) await seedManyComments(server, featured, community, sizes.comments, now);
   // One block between two members, out of the featured member's way; made last, so their
   // earlier likes and comments stay in the counters as they would on the real server.
   server.members.blockUser(community[27], { blockedUserId: community[26].id });
+  if (sizes?.connections) {
+    members.push(
+      ...(await seedConnections(server, random, featured, sizes.connections, members.length, now)),
+    );
+  }
   // A long chat alone keeps the rest of the usual world.
-  const largeWorld = sizes?.posts ?? sizes?.members ?? sizes?.chats;
-  if (largeWorld === undefined) {
+  const longChatOnly = sizes !== undefined && Object.keys(sizes).every((k) => k === 'messages');
+  if (!sizes || longChatOnly) {
     await seedDeletedAccount(server, now);
     await seedLongConversation(server, community.slice(1, 13), now);
     await seedFeaturedCircle(server, featured, now);
@@ -391,6 +397,30 @@ async function seedFeaturedCircle(
   }
 }
 
+/**
+ * Members of a large world who follow the featured member and whom she follows, long ago, so
+ * their notices are old; drawn after the posts, so the rest of the world stays as it is.
+ */
+async function seedConnections(
+  server: SandboxProductServer,
+  random: SeededRandom,
+  featured: ServerMember,
+  count: number,
+  firstIndex: number,
+  now: number,
+): Promise<ServerMember[]> {
+  server.clock = () => now - 65 * DAY;
+  const added: ServerMember[] = [];
+  for (let i = 0; i < count; i++) {
+    const member = addGeneratedMember(server, random, firstIndex + i, SANDBOX_PLACES);
+    if (member.avatarPath !== null) member.avatarKey = `avatar-${member.id}-seed`;
+    await server.members.followUser(member, { followingUserId: featured.id });
+    await server.members.followUser(featured, { followingUserId: member.id });
+    added.push(member);
+  }
+  return added;
+}
+
 /** A member who has blocked the featured member: her profile answers 406 to her. */
 function seedMemberWhoBlockedFeatured(server: SandboxProductServer, featured: ServerMember): void {
   const member = plainMember(
@@ -442,6 +472,39 @@ async function seedLongConversation(
     await server.comments.reply(voices[(r + 2) % voices.length], {
       commentId: comments[0],
       text: `${REPLIES[r % REPLIES.length]} (${r + 1})`,
+    });
+  }
+}
+
+/**
+ * Fills the featured member's first post up to `count` comments, its seeded ones counted, for
+ * measuring a long conversation. Made without the generator, so the rest of the world stays as
+ * it was; the comments follow each other evenly from the post's time to a minute ago.
+ */
+async function seedManyComments(
+  server: SandboxProductServer,
+  featured: ServerMember,
+  community: readonly ServerMember[],
+  count: number,
+  now: number,
+): Promise<void> {
+  const { state } = server;
+  const post = state.posts.find((p) => p.authorId === featured.id);
+  if (!post) return;
+  const voices = community.filter((m) => m.id !== featured.id);
+  const topLevel = state.comments.filter((c) => c.postId === post.id && c.parentId === null);
+  const missing = count - topLevel.length;
+  const from = Math.max(
+    Date.parse(post.createdAt),
+    ...topLevel.map((c) => Date.parse(c.createdAt)),
+  );
+  const step = (now - 60_000 - from) / (missing + 1);
+  for (let i = 1; i <= missing; i++) {
+    const time = Math.round(from + i * step);
+    server.clock = () => time;
+    await server.comments.createComment(voices[i % voices.length], {
+      postId: post.id,
+      text: `${COMMENTS[i % COMMENTS.length]} (${topLevel.length + i})`,
     });
   }
 }
@@ -505,7 +568,7 @@ async function seedUnreadNotifications(
   const follower = server.state.members.find((m) => m.id === followerId);
   if (!newest.has('following') && follower) {
     await server.notifications.notify(featured, follower, 'following', {
-      userId: featured.id,
+      userId: follower.id,
       followerId: follower.id,
       text: 'started following you',
     });

@@ -87,6 +87,28 @@ describe('the saved sandbox world', () => {
     expect(storage.saves).toBe(afterSeed + 1);
   });
 
+  it('is not saved again just for being restored, yet a later change in any store is', async () => {
+    const storage = new FakeStorage();
+    const first = new SandboxWorld(options(storage));
+    await first.start();
+    expect(await first.push.requestPermission(false)).toBe(true);
+    await first.flush();
+    const saves = storage.saves;
+
+    vi.useFakeTimers();
+    const second = new SandboxWorld(options(storage));
+    await second.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(storage.saves).toBe(saves);
+
+    await second.realtime.set('notifications/1/extra', { read: true });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(storage.saves).toBe(saves + 1);
+    expect(storage.saved?.realtime).toMatchObject({
+      notifications: { 1: { extra: { read: true } } },
+    });
+  });
+
   it("keeps the device's push permission, granted once asked, until the world is forgotten", async () => {
     const storage = new FakeStorage();
     const first = new SandboxWorld(options(storage));
@@ -151,6 +173,30 @@ describe('the seed sizes of a fresh world', () => {
     expect(world.signInMembers()).toHaveLength(31);
     const latest = Math.max(...posts.map((p) => Date.parse(p.createdAt)));
     expect(latest).toBeLessThanOrEqual(Date.UTC(2025, 4, 1));
+  });
+
+  it('add connections who follow her and whom she follows, leaving the rest as it was', async () => {
+    const seeded = async (sizes: { posts: number; connections?: number }) => {
+      const world = new SandboxWorld({ ...options(new FakeStorage()), seedSizes: () => sizes });
+      await world.start();
+      return world;
+    };
+    const plain = await seeded({ posts: 20 });
+    const connected = await seeded({ posts: 20, connections: 25 });
+    const { server } = connected;
+    const me = connected.featuredMemberId;
+    const added = server.state.members.slice(plain.server.state.members.length);
+    expect(added).toHaveLength(25);
+    expect(new Set(added.map((m) => m.email)).size).toBe(25);
+    for (const m of added) {
+      expect([server.follows(m.id, me), server.follows(me, m.id)]).toEqual([true, true]);
+    }
+    const posts = (w: SandboxWorld) => w.server.state.posts.map((p) => [p.authorId, p.text]);
+    expect(posts(connected)).toEqual(posts(plain));
+    const again = await seeded({ posts: 20, connections: 25 });
+    expect(again.server.state.members.map((m) => m.firstName + m.lastName)).toEqual(
+      server.state.members.map((m) => m.firstName + m.lastName),
+    );
   });
 
   it('are not read when a saved world is restored', async () => {

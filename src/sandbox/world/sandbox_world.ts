@@ -60,6 +60,9 @@ export class SandboxWorld {
   private saveTimer: ReturnType<typeof setTimeout> | undefined;
   private started?: Promise<void>;
   private forgotten = false;
+  // Putting the saved world back is not a change of it: saving it again at once would only cost
+  // the start its time.
+  private restoring = false;
 
   constructor(private readonly options: SandboxWorldOptions) {
     this.failures = new RequestFailures(options.apiBaseUrl);
@@ -97,15 +100,18 @@ export class SandboxWorld {
       devLog(`Sandbox: the saved world could not be read, a fresh one is made: ${String(error)}`);
     }
     if (saved) {
-      Object.assign(this.server.state, saved.server);
-      await this.realtime.set('', saved.realtime ?? null);
-      // One batch: a long chat's thousands of messages would otherwise be thousands of writes.
-      const batch = this.memoryDocuments.writeBatch();
-      for (const [path, data] of Object.entries(saved.documents)) batch.set(doc(path), data);
-      await batch.commit();
-      this.featuredMemberId = saved.meta.featuredMemberId;
-      this.bannedMemberId = saved.meta.bannedMemberId;
-      this.push.setPermission(saved.meta.pushPermission ?? false);
+      this.restoring = true;
+      try {
+        Object.assign(this.server.state, saved.server);
+        const documents = this.memoryDocuments.writeBatch();
+        for (const [path, data] of Object.entries(saved.documents)) documents.set(doc(path), data);
+        await Promise.all([this.realtime.set('', saved.realtime ?? null), documents.commit()]);
+        this.featuredMemberId = saved.meta.featuredMemberId;
+        this.bannedMemberId = saved.meta.bannedMemberId;
+        this.push.setPermission(saved.meta.pushPermission ?? false);
+      } finally {
+        this.restoring = false;
+      }
     } else {
       const seeded = await seedWorld(
         this.server,
@@ -119,8 +125,13 @@ export class SandboxWorld {
     }
     this.accounts.length = 0;
     this.accounts.push(...(await Promise.all(this.signInMembers().map((m) => this.accountOf(m)))));
-    // The app marks notifications read and removes them.
-    this.realtime.onValue('', () => this.changed());
+    // The app marks notifications read and removes them. The first answer is the tree as it
+    // stands, which is no change.
+    let current = true;
+    this.realtime.onValue('', () => {
+      if (current) current = false;
+      else this.changed();
+    });
   }
 
   /** Members a sandbox sign-in can be made as: everyone with a provider account, featured first. */
@@ -193,7 +204,7 @@ export class SandboxWorld {
 
   /** Marks the world changed: it is saved shortly after the last change. */
   changed(): void {
-    if (!this.options.storage || this.forgotten) return;
+    if (!this.options.storage || this.forgotten || this.restoring) return;
     clearTimeout(this.saveTimer);
     this.saveTimer = setTimeout(() => {
       this.saveTimer = undefined;
