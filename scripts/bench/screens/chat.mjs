@@ -64,10 +64,11 @@ function openChat({ id, timeout }) {
 }
 
 /**
- * In the page: scrolls the open chat back until `wanted` messages are in its list, frame by
- * frame. Each frame follows the bubble nearest the middle of the list: once the list has moved
- * it, any further move before the next frame is a jump she sees. Frames from a page read to a
- * dozen frames after it are the prepend's.
+ * In the page: scrolls the open chat back until `wanted` messages are in its list, a step each
+ * frame. After each frame is painted (a task posted from the frame's callback runs after its
+ * paint) it looks where the bubble nearest the middle of the list was painted: anything it
+ * moved beyond the step is a jump she saw. Frames from a page read to a dozen frames after it
+ * are the prepend's.
  */
 function scrollBack({ size, wanted, step, timeout }) {
   return new Promise((resolve, reject) => {
@@ -84,18 +85,18 @@ function scrollBack({ size, wanted, step, timeout }) {
     const started = performance.now();
     const frames = [];
     const prependShifts = [];
-    let otherShift = 0;
+    const otherShifts = [];
     let mounted = 0;
     let reads = window.kovaruSandbox.world.documents.documentsRead;
     let prependFrames = 0;
     let prepends = 0;
     let ref = null;
+    let moved = 0;
     let last = null;
     let stillAtTop = 0;
     let done = 0;
-    const tick = (now) => {
-      if (last !== null) frames.push(now - last);
-      last = now;
+    const afterPaint = new MessageChannel();
+    const painted = () => {
       const nowReads = window.kovaruSandbox.world.documents.documentsRead;
       if (nowReads !== reads) {
         if (prependFrames === 0) prepends++;
@@ -107,9 +108,9 @@ function scrollBack({ size, wanted, step, timeout }) {
       if (ref) {
         const el = all.find((b) => b.textContent === ref.text);
         if (el) {
-          const shift = Math.abs(el.getBoundingClientRect().top - ref.top);
+          const shift = Math.abs(el.getBoundingClientRect().top - (ref.top + moved));
           if (prependFrames > 0) prependShifts.push(shift);
-          else otherShift = Math.max(otherShift, shift);
+          else otherShifts.push(shift);
         }
       }
       if (prependFrames > 0) prependFrames--;
@@ -118,20 +119,17 @@ function scrollBack({ size, wanted, step, timeout }) {
       if (loaded >= wanted && prependFrames === 0) done++;
       const timedOut = performance.now() - started > timeout;
       if (done > 10 || timedOut || stillAtTop > 600) {
+        afterPaint.port1.close();
         return resolve({
           frames: frames.slice(1),
           prependShifts,
-          otherShift,
+          otherShifts,
           mounted,
           loaded,
           prepends,
           timedOut,
         });
       }
-      if (scroller.scrollTop > 0) {
-        scroller.scrollTop = Math.max(0, scroller.scrollTop - step);
-        stillAtTop = 0;
-      } else stillAtTop++;
       const box = scroller.getBoundingClientRect();
       const middle = box.top + box.height / 2;
       let best = null;
@@ -143,6 +141,21 @@ function scrollBack({ size, wanted, step, timeout }) {
       }
       ref = best;
       requestAnimationFrame(tick);
+    };
+    afterPaint.port1.onmessage = painted;
+    const tick = (now) => {
+      if (last !== null) frames.push(now - last);
+      last = now;
+      const before = scroller.scrollTop;
+      // She holds still while a page comes in front, as she does waiting at the top for it.
+      if (prependFrames > 0) stillAtTop = 0;
+      else if (before > 0) {
+        scroller.scrollTop = Math.max(0, before - step);
+        stillAtTop = 0;
+      } else stillAtTop++;
+      // Scrolling up by the step moves what she reads down by as much.
+      moved = before - scroller.scrollTop;
+      afterPaint.port2.postMessage(null);
     };
     requestAnimationFrame(tick);
   });
@@ -171,7 +184,8 @@ export const title = 'Long chat';
 export async function measure({ context, url, settings }) {
   const size = settings.quick ? 60 : 5000;
   const pages = settings.quick ? 2 : 20;
-  const quietMs = settings.quick ? 800 : 1500;
+  // Longer than the wait before an older page is fetched, so a fetch under way is counted.
+  const quietMs = 1500;
   const chatUrl = new URL(url);
   chatUrl.searchParams.set('messages', String(size));
   const phone = await newPhone(context.browser());
@@ -255,7 +269,16 @@ export async function measure({ context, url, settings }) {
         [Math.max(...shifts)],
         {
           target: SHIFT_TARGET,
-          note: `largest move of the bubble she reads in the frames of ${back.prepends} prepends; ${Math.round(back.otherShift)} px in any other frame`,
+          note: `largest move of the bubble she reads, beyond her own scrolling, in the frames of ${back.prepends} prepends`,
+        },
+      ),
+      measured(
+        'chat.scrollShift',
+        'Long chat scrolled back: jump of the read message otherwise',
+        'px',
+        [Math.max(0, ...back.otherShifts)],
+        {
+          note: `largest move beyond the step in the other ${back.otherShifts.length} frames; ${back.otherShifts.filter((s) => s > 2).length} moved it more than 2 px`,
         },
       ),
       measured(
