@@ -9,6 +9,7 @@ import { devLog } from '../../core/utils/dev_log';
 import { SandboxProductServer, type ProviderIdentity } from '../server/product_server';
 import { productServerHandlers } from '../server/product_server_handlers';
 import { RequestFailures, type RequestFailure } from '../server/request_failures';
+import { RequestLog } from '../server/request_log';
 import {
   BrowserImageCompressor,
   type ImageCompressor,
@@ -53,6 +54,8 @@ export class SandboxWorld {
   readonly server: SandboxProductServer;
   /** Failures waiting for the next calls of an endpoint. */
   readonly failures: RequestFailures;
+  /** The requests the world was sent, oldest first. */
+  readonly requests: RequestLog;
   /** The sign-in providers' accounts: the seeded members; filled by `start`. */
   readonly accounts: MemoryProviderAccount[] = [];
   featuredMemberId = 0;
@@ -66,6 +69,7 @@ export class SandboxWorld {
 
   constructor(private readonly options: SandboxWorldOptions) {
     this.failures = new RequestFailures(options.apiBaseUrl);
+    this.requests = new RequestLog(options.apiBaseUrl);
     this.documents = new PersistingDocumentStore(this.memoryDocuments, () => this.changed());
     this.push.onPermissionChange = () => this.changed();
     this.server = new SandboxProductServer(SandboxProductServer.emptyState(), {
@@ -190,7 +194,7 @@ export class SandboxWorld {
   }
 
   handlers(): HttpHandler[] {
-    return [this.failures.handler(), ...this.serverHandlers()];
+    return [this.requests.handler(), this.failures.handler(), ...this.serverHandlers()];
   }
 
   private serverHandlers(): HttpHandler[] {
