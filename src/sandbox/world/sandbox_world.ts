@@ -9,6 +9,7 @@ import { devLog } from '../../core/utils/dev_log';
 import { SandboxProductServer, type ProviderIdentity } from '../server/product_server';
 import { productServerHandlers } from '../server/product_server_handlers';
 import { RequestFailures, type RequestFailure } from '../server/request_failures';
+import { RequestLog } from '../server/request_log';
 import {
   BrowserImageCompressor,
   type ImageCompressor,
@@ -44,7 +45,7 @@ const SAVE_DELAY_MS = 400;
  */
 export class SandboxWorld {
   readonly memoryDocuments = new MemoryDocumentStoreAdapter();
-  /** The chat store as the app is given it. */
+  /** The chat store as the app is given it; it counts what the app reads. */
   readonly documents: PersistingDocumentStore;
   readonly realtime = new MemoryRealtimeDatabaseAdapter();
   // Data addresses, so chat pictures still load after a reload.
@@ -53,6 +54,8 @@ export class SandboxWorld {
   readonly server: SandboxProductServer;
   /** Failures waiting for the next calls of an endpoint. */
   readonly failures: RequestFailures;
+  /** The requests the world was sent, oldest first. */
+  readonly requests: RequestLog;
   /** The sign-in providers' accounts: the seeded members; filled by `start`. */
   readonly accounts: MemoryProviderAccount[] = [];
   featuredMemberId = 0;
@@ -66,6 +69,7 @@ export class SandboxWorld {
 
   constructor(private readonly options: SandboxWorldOptions) {
     this.failures = new RequestFailures(options.apiBaseUrl);
+    this.requests = new RequestLog(options.apiBaseUrl);
     this.documents = new PersistingDocumentStore(this.memoryDocuments, () => this.changed());
     this.push.onPermissionChange = () => this.changed();
     this.server = new SandboxProductServer(SandboxProductServer.emptyState(), {
@@ -74,6 +78,11 @@ export class SandboxWorld {
       push: this.push,
       placesKey: options.placesKey,
     });
+  }
+
+  /** The chat store as another member's device is given it, counting her reads apart. */
+  deviceDocuments(): PersistingDocumentStore {
+    return new PersistingDocumentStore(this.memoryDocuments, () => this.changed());
   }
 
   /** The product server's address, as the app is given it. */
@@ -185,7 +194,7 @@ export class SandboxWorld {
   }
 
   handlers(): HttpHandler[] {
-    return [this.failures.handler(), ...this.serverHandlers()];
+    return [this.requests.handler(), this.failures.handler(), ...this.serverHandlers()];
   }
 
   private serverHandlers(): HttpHandler[] {
@@ -222,11 +231,7 @@ export class SandboxWorld {
   }
 
   async snapshot(): Promise<WorldSnapshot> {
-    const documents: Record<string, Record<string, unknown>> = {};
-    for (const path of this.memoryDocuments.paths()) {
-      const data = (await this.memoryDocuments.getDoc(doc(path))).data();
-      if (data) documents[path] = data;
-    }
+    const documents = Object.fromEntries(this.memoryDocuments.storedDocuments());
     return {
       version: 1,
       meta: {
