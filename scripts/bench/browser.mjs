@@ -160,12 +160,15 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * One finger drag up the screen at a steady speed, held still before it lifts so no fling
- * carries the list on: each call scrolls by about `distance` pixels.
+ * carries the list on: each call scrolls by about `distance` pixels. The finger lands at `x`,
+ * `y` when given (a small scroller such as a wheel), else mid-screen above the tab bar.
  */
-export async function touchDrag(cdp, { distance, pxPerFrame = 40, frameMs = 16 }) {
-  const x = Math.round(VIEWPORT.width / 2);
+export async function touchDrag(
+  cdp,
+  { distance, pxPerFrame = 40, frameMs = 16, x = Math.round(VIEWPORT.width / 2), y: from },
+) {
   // Above the tab bar, so the finger lands on the list.
-  let y = VIEWPORT.height - 120;
+  let y = from ?? VIEWPORT.height - 120;
   const steps = Math.ceil(distance / pxPerFrame);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   const start = Date.now();
