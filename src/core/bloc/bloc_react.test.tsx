@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { lazy, StrictMode, Suspense, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Bloc } from './bloc';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from './bloc_react';
@@ -95,5 +95,74 @@ describe('state-machine bindings', () => {
     await act(async () => {});
     expect(created!.isClosed).toBe(true);
     expect(given.isClosed).toBe(false);
+  });
+
+  describe('when the first render is thrown away (a child still loading its code)', () => {
+    /** A child whose code arrives when the test says so; until then it suspends. */
+    function lateChild() {
+      let arrive!: () => void;
+      const arrived = new Promise<void>((resolve) => (arrive = resolve));
+      const Late = lazy(async () => {
+        await arrived;
+        return { default: ({ children }: { children?: ReactNode }) => <>{children}</> };
+      });
+      return { Late, arrive };
+    }
+
+    it.each([
+      ['alone', (view: ReactNode) => view],
+      ['in strict mode', (view: ReactNode) => <StrictMode>{view}</StrictMode>],
+    ])('makes one machine and sends its first event once (%s)', async (_name, wrap) => {
+      const { Late, arrive } = lateChild();
+      const made: CountBloc[] = [];
+      const view = render(
+        wrap(
+          <Suspense fallback={<p>Loading</p>}>
+            <BlocProvider
+              create={() => {
+                const bloc = new CountBloc();
+                bloc.add({ kind: 'increment' });
+                made.push(bloc);
+                return bloc;
+              }}
+            >
+              <Late>
+                <Counter />
+              </Late>
+            </BlocProvider>
+          </Suspense>,
+        ),
+      );
+      expect(screen.getByText('Loading')).toBeInTheDocument();
+      await act(async () => arrive());
+      expect(screen.getByRole('button')).toHaveTextContent('1 odd');
+      expect(made).toHaveLength(1);
+      expect(made[0].isClosed).toBe(false);
+      view.unmount();
+      await act(async () => {});
+      expect(made[0].isClosed).toBe(true);
+    });
+
+    it('keeps the machine of a shown provider while a later child suspends', async () => {
+      const { Late, arrive } = lateChild();
+      const made: CountBloc[] = [];
+      function Screen({ more }: { more: boolean }) {
+        return (
+          <Suspense fallback={<p>Loading</p>}>
+            <BlocProvider create={() => (made.push(new CountBloc()), made[made.length - 1])}>
+              <Counter />
+              {more && <Late />}
+            </BlocProvider>
+          </Suspense>
+        );
+      }
+      const view = render(<Screen more={false} />);
+      act(() => screen.getByRole('button').click());
+      view.rerender(<Screen more />);
+      await act(async () => arrive());
+      expect(screen.getByRole('button')).toHaveTextContent('1 odd');
+      expect(made).toHaveLength(1);
+      expect(made[0].isClosed).toBe(false);
+    });
   });
 });

@@ -3,7 +3,9 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -25,30 +27,61 @@ type BlocProviderProps<B extends AnyBloc> =
   | { value: B; create?: never; children?: ReactNode };
 
 /**
- * Makes a state machine available to everything below. With `create` the provider owns the
- * machine: it is made once and closed when the provider goes. With `value` the caller owns it.
+ * What a view owns for as long as it is on screen: made by `make` once the view has first been
+ * committed, and handed to `close` when it goes. Until then the answer is null.
+ *
+ * Made in the render instead, it would leak whenever React throws that render away before it
+ * commits (a child suspends on its first mount while its code is still arriving): the render is
+ * run again and makes a second one, and the first, already loading and following its streams,
+ * would never be closed.
  */
-export function BlocProvider<B extends AnyBloc>(props: BlocProviderProps<B>): ReactNode {
-  const owned = useRef<B | null>(null);
-  if (props.create && owned.current === null) owned.current = props.create();
-  const bloc = props.create ? owned.current! : props.value!;
-  const parent = useContext(ProvidedBlocs);
+export function useOwnedWhileShown<T extends object>(
+  make: (() => T) | undefined,
+  close: (owned: T) => void,
+): T | null {
+  const made = useRef<T | null>(null);
+  const [owned, setOwned] = useState<T | null>(null);
+  // Only the first commit makes one; a layout effect, so the children follow before the paint.
+  useLayoutEffect(() => {
+    if (!make || made.current !== null) return;
+    made.current = make();
+    setOwned(made.current);
+  }, [make]);
 
-  const isOwner = props.create !== undefined;
+  const closeLatest = useRef(close);
+  useEffect(() => {
+    closeLatest.current = close;
+  });
+  const isOwner = make !== undefined;
   const mountCount = useRef(0);
   useEffect(() => {
     if (!isOwner) return;
-    const mine = owned.current!;
     mountCount.current += 1;
     return () => {
       mountCount.current -= 1;
-      // Strict mode unmounts and mounts again at once; close only when the provider really goes.
+      // Strict mode unmounts and mounts again at once; close only when the view really goes.
       queueMicrotask(() => {
-        if (mountCount.current === 0) void mine.close();
+        const mine = made.current;
+        if (mountCount.current === 0 && mine !== null) closeLatest.current(mine);
       });
     };
   }, [isOwner]);
 
+  return owned;
+}
+
+const closeBloc = (bloc: AnyBloc) => void bloc.close();
+
+/**
+ * Makes a state machine available to everything below. With `create` the provider owns the
+ * machine: it is made once the provider is on screen (the children wait for it) and closed when
+ * the provider goes. With `value` the caller owns it.
+ */
+export function BlocProvider<B extends AnyBloc>(props: BlocProviderProps<B>): ReactNode {
+  const owned = useOwnedWhileShown(props.create, closeBloc);
+  const bloc = props.create ? owned : props.value!;
+  const parent = useContext(ProvidedBlocs);
+  if (bloc === null) return null;
   return <ProvidedBlocs.Provider value={{ bloc, parent }}>{props.children}</ProvidedBlocs.Provider>;
 }
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { Subject } from 'rxjs';
+import { NEVER, Subject } from 'rxjs';
 import { useState, type ReactNode } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../core/records/date_time';
@@ -94,6 +94,7 @@ function setUp() {
   const chatList = new ChatListBloc(chatRepository, {
     getUserId: async () => 5,
     checkUserBlocked: async () => false,
+    userBlocked: NEVER,
   });
   const analytics = { appLoaded: vi.fn(), userVisitedPage: vi.fn() };
   const services: TabShellServices = {
@@ -282,5 +283,32 @@ describe('TabsWrapper', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.queryByRole('toolbar', { name: 'Selected chats' })).toBeNull();
     expect(tab('Chats')).toBeEnabled();
+  });
+
+  it("asks about the chats' members again when the chat tab is shown again and when the app is back", async () => {
+    const { chatRepository, userChats, chats } = setUp();
+    await settle();
+    for (let frame = 0; frame < 3; frame++) {
+      act(() => vi.advanceTimersToNextFrame());
+      await settle();
+    }
+    act(() => userChats.next([row('a').params]));
+    await settle();
+    act(() => chats.next([row('a').chat as ChatModelChat]));
+    await settle();
+    const lookUps = () => chatRepository.getUserById.mock.calls.length;
+    expect(lookUps()).toBe(1);
+    fireEvent.click(tab('Chats'));
+    await settle();
+    expect(lookUps()).toBe(1);
+    fireEvent.click(tab('Shop'));
+    await settle();
+    expect(lookUps()).toBe(1);
+    fireEvent.click(tab('Chats'));
+    await settle();
+    expect(lookUps()).toBe(2);
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    await settle();
+    expect(lookUps()).toBe(3);
   });
 });

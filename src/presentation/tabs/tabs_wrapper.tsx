@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../../core/bloc/bloc_react';
 import { MixpanelLoadedOnScreen } from '../../domain/enums/mixpanel_loaded_on_screen';
 import { MixpanelPageType } from '../../domain/enums/mixpanel_page_type';
@@ -10,11 +10,13 @@ import { NotificationsBloc, NotificationsEvent } from '../notification/bloc/noti
 import { afterNextPaint } from '../../core/utils/after_paint';
 import { whenShownPagesPainted } from '../../router/app_router';
 import { overlayStore } from '../widgets/app_overlay';
+import { useAppResumed } from '../common/use_app_resumed';
 import { useTabShellServices, type TabShellAnalytics } from './tab_shell_blocs';
 import { AppBottomNavigationBar } from './widgets/app_bottom_navigation_bar';
 import styles from './tabs_wrapper.module.css';
 
 const MAP_TAB = 1;
+const CHAT_TAB = 2;
 const SHOP_TAB = 3;
 
 /** The page of the tabs: home, map, chats and shop over the bottom bar. */
@@ -71,6 +73,17 @@ function TabsShell({ analytics }: { analytics: TabShellAnalytics }): ReactNode {
       }),
     [navigator, chatList, notifications],
   );
+
+  // The chat list keeps what it learnt of the other members; coming back to it, or to the app,
+  // asks again, since a name, a picture or a block may have changed meanwhile.
+  const activeTab = tabs.activeIndex;
+  const chatTabSeen = useRef(false);
+  useEffect(() => {
+    if (activeTab !== CHAT_TAB) return;
+    if (chatTabSeen.current) chatList.add(ChatListEvent.refreshOpponents());
+    chatTabSeen.current = true;
+  }, [activeTab, chatList]);
+  useAppResumed(() => chatList.add(ChatListEvent.refreshOpponents()));
 
   const onTap = (index: number) => {
     const active = tabs.activeIndex;

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { Subject } from 'rxjs';
+import { NEVER, Subject } from 'rxjs';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../core/bloc/bloc_react';
@@ -64,7 +64,7 @@ function setUp() {
       toggleChatsRead: vi.fn(async () => {}),
       deleteChats: vi.fn(async () => {}),
     },
-    { getUserId: async () => ME, checkUserBlocked: async () => false },
+    { getUserId: async () => ME, checkUserBlocked: async () => false, userBlocked: NEVER },
   );
   bloc.add(ChatListEvent.listenForUserChatIds());
   const { router } = testRouter({

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import { toast } from 'sonner';
 import emptyIcon from '../../../assets/icons/shop_empty.svg';
 import {
@@ -28,26 +28,16 @@ import styles from './widgets/shop.module.css';
 export function ShopScreen(): ReactNode {
   const services = useShopServices();
   return (
-    <BlocProvider create={() => new ShopBloc(services.catalogue())}>
-      <FirstLoad />
+    <BlocProvider
+      create={() => {
+        const bloc = new ShopBloc(services.catalogue());
+        bloc.add(ShopEvent.loadShop());
+        return bloc;
+      }}
+    >
       <ShopView />
     </BlocProvider>
   );
-}
-
-/**
- * Loads the shop once its page is on screen. A render that React throws away (while the page's
- * code is still arriving) makes a machine that never shows, so it must not load anything.
- */
-function FirstLoad(): null {
-  const bloc = useBloc(ShopBloc);
-  const loaded = useRef<ShopBloc | null>(null);
-  useEffect(() => {
-    if (loaded.current === bloc) return;
-    loaded.current = bloc;
-    bloc.add(ShopEvent.loadShop());
-  }, [bloc]);
-  return null;
 }
 
 /**

@@ -2,6 +2,7 @@ import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { withBlocTestClock } from '../../../../core/bloc/testing/bloc_test_clock';
 import { DateTime } from '../../../../core/records/date_time';
+import { captureDevLog } from '../../../../core/utils/dev_log';
 import { UserExperience } from '../../../../domain/enums/user_experience';
 import { ChatMessageModel } from '../../../../domain/models/chat/chat_message_model';
 import {
@@ -14,7 +15,12 @@ import { UserChatModel } from '../../../../domain/models/chat/user_chat_model';
 import { ChatListBloc, ChatListEvent } from './chat_list_bloc';
 
 const ME = 5;
-const names: Record<number, string> = { 7: 'Ana Lee', 8: 'Bea Stone', 9: 'andrea Roy' };
+const names: Record<number, string> = {
+  7: 'Ana Lee',
+  8: 'Bea Stone',
+  9: 'andrea Roy',
+  10: 'Cara Diaz',
+};
 const message = ChatMessageModel.text({
   messageId: 'm',
   senderId: 7,
@@ -29,6 +35,8 @@ const entry = (id: string, flags: { read?: boolean; muted?: boolean } = {}) =>
   UserChatModel.request({ id, read: flags.read ?? true, muted: flags.muted ?? false });
 
 function setUp({ blocked = [] as number[] } = {}) {
+  /** Members whose document cannot be read for now. */
+  const unreadable = new Set<number>();
   const userChats = new Subject<UserChatModel[]>();
   const chats = new Subject<ChatModelChat[]>();
   const requests = new Subject<ChatModelRequest[]>();
@@ -36,9 +44,11 @@ function setUp({ blocked = [] as number[] } = {}) {
     listenForUserChats: vi.fn(() => userChats),
     listenForChats: vi.fn(() => chats),
     listenForRequests: vi.fn(() => requests),
-    getUserById: vi.fn(async (id: number) =>
-      ChatUserModel.create({ id, fullName: names[id], experience: UserExperience.newcomer }),
-    ),
+    getUserById: vi.fn(async (id: number) => {
+      if (unreadable.has(id)) throw new Error('no document');
+      const fullName = names[id] ?? `Member ${id}`;
+      return ChatUserModel.create({ id, fullName, experience: UserExperience.newcomer });
+    }),
     toggleChatsMuted: vi.fn(async () => {}),
     toggleChatsRead: vi.fn(async () => {}),
     deleteChats: vi.fn(async () => {}),
@@ -46,9 +56,10 @@ function setUp({ blocked = [] as number[] } = {}) {
   const userRepo = {
     getUserId: async () => ME,
     checkUserBlocked: vi.fn(async (id: number) => blocked.includes(id)),
+    userBlocked: new Subject<number>(),
   };
   const bloc = new ChatListBloc(chatRepo, userRepo);
-  return { bloc, chatRepo, userChats, chats, requests };
+  return { bloc, chatRepo, userRepo, unreadable, userChats, chats, requests };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -249,20 +260,24 @@ describe('ChatListBloc bulk writes', () => {
 
 describe('ChatListBloc look-ups', () => {
   it('a failed look-up keeps that row as last built, leaves a new one out and tries again next time', async () => {
-    const { bloc, chats, chatRepo } = await following();
+    const log = captureDevLog();
+    const { bloc, chats, unreadable } = await following();
     const shown = bloc.state.chats![0];
-    chatRepo.getUserById.mockRejectedValueOnce(new Error('no document'));
-    chats.next([chat('a', 7), chat('c', 9)]);
+    unreadable.add(7).add(10);
+    // Asked afresh, Ana's document cannot be read: her row stays as it was.
+    bloc.add(ChatListEvent.refreshOpponents());
     await settle();
     expect(bloc.state.chats?.map((r) => r.chat.id)).toEqual(['a', 'c']);
     expect(bloc.state.chats![0]).toBe(shown);
 
-    chatRepo.getUserById.mockRejectedValueOnce(new Error('no document'));
-    chats.next([chat('b', 7), chat('a', 7), chat('c', 9)]);
+    chats.next([chat('b', 10), chat('a', 7), chat('c', 9)]);
     await settle();
     expect(bloc.state.chats?.map((r) => r.chat.id)).toEqual(['a', 'c']);
+    expect(log.lines.filter((l) => l.includes('could not be shown'))).toHaveLength(3);
+    log.stop();
 
-    chats.next([chat('b', 7), chat('a', 7), chat('c', 9)]);
+    unreadable.clear();
+    chats.next([chat('b', 10), chat('a', 7), chat('c', 9)]);
     await settle();
     expect(bloc.state.chats?.map((r) => r.chat.id)).toEqual(['b', 'a', 'c']);
   });
@@ -278,5 +293,95 @@ describe('ChatListBloc look-ups', () => {
     requests.next([]);
     await settle();
     expect(bloc.state.chats?.map((r) => r.chat.id)).toEqual(['c']);
+  });
+});
+
+describe('ChatListBloc keeps the other members between builds', () => {
+  const asked = (s: ReturnType<typeof setUp>) => ({
+    blocked: s.userRepo.checkUserBlocked.mock.calls.map(([id]) => id).sort(),
+    documents: s.chatRepo.getUserById.mock.calls.map(([id]) => id).sort(),
+  });
+
+  it('a new message in one chat asks nothing about the others and keeps the follows', async () => {
+    const s = await following();
+    vi.clearAllMocks();
+    s.chats.next([
+      ChatModel.chat({ id: 'a', usersIds: [ME, 7], recentMessage: later }),
+      chat('b', 8),
+      chat('c', 9),
+    ]);
+    s.userChats.next([entry('a', { read: false }), entry('b'), entry('c'), entry('r')]);
+    await settle();
+    expect(asked(s)).toEqual({ blocked: [], documents: [] });
+    expect(s.chatRepo.listenForChats).not.toHaveBeenCalled();
+    expect(s.chatRepo.listenForRequests).not.toHaveBeenCalled();
+    const [a] = s.bloc.state.chats!;
+    expect([a.chat.recentMessage?.messageId, a.params.read]).toEqual(['m2', false]);
+  });
+
+  it('a new chat asks about its own member only', async () => {
+    const s = await following();
+    vi.clearAllMocks();
+    s.userChats.next(['a', 'b', 'c', 'd', 'r'].map((id) => entry(id)));
+    await settle();
+    s.chats.next([chat('a', 7), chat('b', 8), chat('c', 9), chat('d', 10)]);
+    await settle();
+    expect(asked(s)).toEqual({ blocked: [10], documents: [10] });
+    expect(s.bloc.state.chats?.map((r) => r.chat.id)).toEqual(['a', 'c', 'd']);
+  });
+
+  it('asks every member again on a refresh, each once, and shows the new answers', async () => {
+    const s = await following();
+    vi.clearAllMocks();
+    s.userRepo.checkUserBlocked.mockImplementation(async (id) => id === 9);
+    s.bloc.add(ChatListEvent.refreshOpponents());
+    await settle();
+    expect(asked(s)).toEqual({ blocked: [7, 8, 9], documents: [7, 8] });
+    expect(s.bloc.state.chats?.map((r) => r.chat.id)).toEqual(['a', 'b']);
+  });
+
+  it('a member blocked in the app leaves the chats at once, without asking the server', async () => {
+    const s = await following();
+    vi.clearAllMocks();
+    s.userRepo.userBlocked.next(7);
+    await settle();
+    expect(asked(s)).toEqual({ blocked: [], documents: [] });
+    expect(s.bloc.state.chats?.map((r) => r.chat.id)).toEqual(['c']);
+    expect(s.bloc.state.requests?.map((r) => r.chat.id)).toEqual(['r']);
+  });
+
+  it('looks up at most six members at a time, each member once for chats and requests', async () => {
+    const s = setUp();
+    const waiting: (() => void)[] = [];
+    let running = 0;
+    let most = 0;
+    s.userRepo.checkUserBlocked.mockImplementation(
+      (id) =>
+        new Promise<boolean>((resolve) => {
+          running += 1;
+          most = Math.max(most, running);
+          waiting.push(() => {
+            running -= 1;
+            resolve(id === 0);
+          });
+        }),
+    );
+    const others = Array.from({ length: 14 }, (_, i) => 20 + i);
+    s.bloc.add(ChatListEvent.listenForUserChatIds());
+    await settle();
+    s.userChats.next([...others.map((id) => entry(`c${id}`)), entry('r')]);
+    await settle();
+    s.chats.next(others.map((id) => chat(`c${id}`, id)));
+    s.requests.next([request('r', 20)]);
+    await settle();
+    expect(running).toBe(6);
+    while (waiting.length > 0) {
+      waiting.shift()!();
+      await settle();
+      expect(running).toBeLessThanOrEqual(6);
+    }
+    expect(most).toBe(6);
+    expect(s.bloc.state.chats).toHaveLength(14);
+    expect(s.chatRepo.getUserById).toHaveBeenCalledTimes(14);
   });
 });

@@ -1,4 +1,14 @@
-import { concatMap, from, Subject, type Observable } from 'rxjs';
+import {
+  concatMap,
+  filter,
+  from,
+  map,
+  merge,
+  Subject,
+  tap,
+  type Observable,
+  type Subscription,
+} from 'rxjs';
 import type { ChatRepository } from '../../../../domain/repositories/chat_repository';
 import type { UserRepository } from '../../../../domain/repositories/user_repository';
 import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
@@ -16,6 +26,7 @@ import { ChatPreviewModel } from '../../../../domain/models/chat/chat_preview_mo
 import { UserChatModel } from '../../../../domain/models/chat/user_chat_model';
 import { devLog } from '../../../../core/utils/dev_log';
 import { exceptionText } from '../../../common/exception_text';
+import { ChatOpponents } from './chat_opponents';
 
 const rows = () => f.list(f.record(() => ChatPreviewModel));
 
@@ -45,6 +56,10 @@ export const ChatListEvent = defineUnion('ChatListEvent', {
   filterChats: { pattern: f.text() },
   filterRequests: { pattern: f.text() },
   resetFilter: {},
+  /** The chat tab is shown again or the app is back: the other members are asked afresh. */
+  refreshOpponents: {},
+  /** The signed-in member blocked `userId` somewhere in the app. */
+  opponentBlocked: { userId: f.int() },
 });
 export type ChatListEvent = UnionOf<typeof ChatListEvent>;
 
@@ -59,7 +74,10 @@ export type ChatListChatSource = Pick<
   | 'toggleChatsRead'
   | 'deleteChats'
 >;
-export type ChatListUserSource = Pick<UserRepository, 'getUserId' | 'checkUserBlocked'>;
+export type ChatListUserSource = Pick<
+  UserRepository,
+  'getUserId' | 'checkUserBlocked' | 'userBlocked'
+>;
 
 type On<K extends ChatListEvent['kind']> = Extract<ChatListEvent, { kind: K }>;
 type Rows = readonly ChatPreviewModel[];
@@ -79,12 +97,21 @@ export class ChatListBloc extends Bloc<ChatListEvent, ChatListState> {
   private readonly built: { chats?: Rows; requests?: Rows } = {};
   /** The name filters in force until `resetFilter`. */
   private readonly patterns: { chats?: string; requests?: string } = {};
+  private readonly opponents: ChatOpponents;
+  /** Her entries as last listed; the rows take their flags from these. */
+  private entries: readonly UserChatModel[] = [];
+  /** The chat ids the running follows were started for. */
+  private followedIds?: string;
+  /** Asks both follows to build their rows again from the chats they last had. */
+  private readonly rebuilds = new Subject<void>();
+  private readonly blockedSubscription: Subscription;
 
   constructor(
     private readonly chatRepository: ChatListChatSource,
     private readonly userRepository: ChatListUserSource,
   ) {
     super(ChatListState.create({}));
+    this.opponents = new ChatOpponents(chatRepository, userRepository);
     this.on('listenForUserChatIds', this._onListenForUserChatIds);
     // A newer entries list replaces the follow started for an older one, so rows built from
     // old entries can never overwrite rows built from newer ones.
@@ -100,6 +127,11 @@ export class ChatListBloc extends Bloc<ChatListEvent, ChatListState> {
     this.on('filterChats', this._onFilterChats);
     this.on('filterRequests', this._onFilterRequests);
     this.on('resetFilter', this._onResetFilter);
+    this.on('refreshOpponents', this._onRefreshOpponents);
+    this.on('opponentBlocked', this._onOpponentBlocked);
+    this.blockedSubscription = userRepository.userBlocked.subscribe((userId) =>
+      this.add(ChatListEvent.opponentBlocked({ userId })),
+    );
   }
 
   private _set(emit: Emitter<ChatListState>, changes: Partial<ChatListState>): void {
@@ -113,8 +145,17 @@ export class ChatListBloc extends Bloc<ChatListEvent, ChatListState> {
     const userId = await this.userRepository.getUserId();
     await emit.onEach(this.chatRepository.listenForUserChats(userId), {
       onData: (list) => {
-        this.add(ChatListEvent.listenForUserRequests({ requests: list, userId }));
-        this.add(ChatListEvent.listenForUserChats({ chats: list, userId }));
+        this.entries = list;
+        const ids = [...new Set(list.map((e) => e.id))].sort().join(' ');
+        if (ids === this.followedIds) {
+          // Only her flags changed (a new message marks the chat unread): the chats followed
+          // stay the same, so the follows go on and just build their rows again.
+          this.rebuilds.next();
+        } else {
+          this.followedIds = ids;
+          this.add(ChatListEvent.listenForUserRequests({ requests: list, userId }));
+          this.add(ChatListEvent.listenForUserChats({ chats: list, userId }));
+        }
         this._set(emit, { status: BlocStatus.success });
       },
     });
@@ -124,7 +165,6 @@ export class ChatListBloc extends Bloc<ChatListEvent, ChatListState> {
     this._followRows(
       emit,
       this.chatRepository.listenForChats(event.chats.map((e) => e.id)),
-      event.chats,
       event.userId,
       true,
       'chats',
@@ -137,7 +177,6 @@ export class ChatListBloc extends Bloc<ChatListEvent, ChatListState> {
     this._followRows(
       emit,
       this.chatRepository.listenForRequests(event.requests.map((e) => e.id)),
-      event.requests,
       event.userId,
       false,
       'requests',
@@ -146,14 +185,21 @@ export class ChatListBloc extends Bloc<ChatListEvent, ChatListState> {
   private _followRows(
     emit: Emitter<ChatListState>,
     documents: Observable<readonly ChatModel[]>,
-    ownEntries: readonly UserChatModel[],
     userId: number,
     skipBlocked: boolean,
     kind: Kind,
   ): Promise<void> {
+    let latest: readonly ChatModel[] | undefined;
+    const lists = merge(
+      documents.pipe(tap((chats) => (latest = chats))),
+      this.rebuilds.pipe(
+        map(() => latest),
+        filter((chats) => chats !== undefined),
+      ),
+    );
     // One list's rows are built completely before the next list is looked at.
-    const built = documents.pipe(
-      concatMap((chats) => from(this._buildRows(chats, ownEntries, userId, skipBlocked, kind))),
+    const built = lists.pipe(
+      concatMap((chats) => from(this._buildRows(chats, userId, skipBlocked, kind))),
     );
     return emit.onEach(built, {
       onData: (list) => {
@@ -169,30 +215,32 @@ export class ChatListBloc extends Bloc<ChatListEvent, ChatListState> {
 
   private async _buildRows(
     chats: readonly ChatModel[],
-    ownEntries: readonly UserChatModel[],
     userId: number,
     skipBlocked: boolean,
     kind: Kind,
   ): Promise<Rows> {
-    const built: ChatPreviewModel[] = [];
-    for (const chat of chats) {
-      const opponentId = chat.usersIds.find((id) => id !== userId);
-      if (opponentId === undefined) continue;
-      const params = ownEntries.find((e) => e.id === chat.id);
-      if (!params) continue;
-      try {
-        if (skipBlocked && (await this.userRepository.checkUserBlocked(opponentId))) continue;
-        const receiver = await this.chatRepository.getUserById(opponentId);
-        built.push(ChatPreviewModel.create({ receiver, chat, params }));
-      } catch (error) {
-        // One chat that cannot be looked up must not stop the list: it stays as it was last
-        // shown (a new one stays out) and is tried again with the next list.
-        devLog(`Chat ${chat.id} could not be shown: ${exceptionText(error)}`);
-        const previous = this.built[kind]?.find((row) => row.chat.id === chat.id);
-        if (previous) built.push(previous);
-      }
-    }
-    return built;
+    const entries = new Map(this.entries.map((e) => [e.id, e]));
+    const previous = this.built[kind];
+    // The rows are looked up side by side; the opponents' answers are kept between builds.
+    const rows = await Promise.all(
+      chats.map(async (chat): Promise<ChatPreviewModel | undefined> => {
+        const opponentId = chat.usersIds.find((id) => id !== userId);
+        if (opponentId === undefined) return undefined;
+        const params = entries.get(chat.id);
+        if (!params) return undefined;
+        try {
+          if (skipBlocked && (await this.opponents.isBlocked(opponentId))) return undefined;
+          const receiver = await this.opponents.document(opponentId);
+          return ChatPreviewModel.create({ receiver, chat, params });
+        } catch (error) {
+          // One chat that cannot be looked up must not stop the list: it stays as it was last
+          // shown (a new one stays out) and is tried again with the next list.
+          devLog(`Chat ${chat.id} could not be shown: ${exceptionText(error)}`);
+          return previous?.find((row) => row.chat.id === chat.id);
+        }
+      }),
+    );
+    return rows.filter((row): row is ChatPreviewModel => row !== undefined);
   }
 
   /** The new lists with the selection and the filters brought up to date with them. */
@@ -337,7 +385,19 @@ export class ChatListBloc extends Bloc<ChatListEvent, ChatListState> {
     this._set(emit, { filteredChats: undefined, filteredRequests: undefined });
   };
 
+  private _onRefreshOpponents = () => {
+    this.opponents.forget();
+    this.rebuilds.next();
+  };
+
+  private _onOpponentBlocked = (event: On<'opponentBlocked'>) => {
+    this.opponents.markBlocked(event.userId);
+    this.rebuilds.next();
+  };
+
   override close(): Promise<void> {
+    this.blockedSubscription.unsubscribe();
+    this.rebuilds.complete();
     this.noticeSubject.complete();
     return super.close();
   }

@@ -1,6 +1,7 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import type { Observable, Subscription } from 'rxjs';
 import { toast } from 'sonner';
+import { useOwnedWhileShown } from '../../../../core/bloc/bloc_react';
 import type { Registry } from '../../../../core/di/registry';
 import { MixpanelService } from '../../../../core/external/mixpanel_service';
 import type { PostModel } from '../../../../domain/models/post_model';
@@ -91,6 +92,8 @@ export class FeedBlocs {
   }
 }
 
+const closeFeedBlocs = (blocs: FeedBlocs) => void blocs.close();
+
 const FeedBlocsContext = createContext<FeedBlocs | null>(null);
 
 /** Gives the feed tabs' machines to the lists and cards below; they close when it goes. */
@@ -101,18 +104,8 @@ export function FeedBlocsProvider({
   create?: () => FeedBlocs;
   children: ReactNode;
 }) {
-  const [blocs] = useState(create);
-  const mounts = useRef(0);
-  useEffect(() => {
-    mounts.current += 1;
-    return () => {
-      mounts.current -= 1;
-      // Strict mode unmounts and mounts again at once; close only when the provider really goes.
-      queueMicrotask(() => {
-        if (mounts.current === 0) void blocs.close();
-      });
-    };
-  }, [blocs]);
+  const blocs = useOwnedWhileShown(create, closeFeedBlocs);
+  if (blocs === null) return null;
   return <FeedBlocsContext.Provider value={blocs}>{children}</FeedBlocsContext.Provider>;
 }
 
