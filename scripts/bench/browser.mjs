@@ -182,3 +182,40 @@ export async function touchDrag(
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
+
+/**
+ * In the page: records the time between animation frames and the long animation frames with
+ * their slowest scripts, until `stopFrameRecorder` runs; both are passed to `page.evaluate`.
+ */
+export function startFrameRecorder() {
+  const rec = { deltas: [], longFrames: [], running: true };
+  window.__benchFrames = rec;
+  let last = null;
+  const tick = (t) => {
+    if (last !== null) rec.deltas.push(t - last);
+    last = t;
+    if (rec.running) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        rec.longFrames.push({
+          duration: e.duration,
+          scripts: (e.scripts ?? []).slice(0, 3).map((s) => ({
+            duration: s.duration,
+            source: s.sourceFunctionName || s.invoker || s.sourceURL,
+          })),
+        });
+      }
+    }).observe({ type: 'long-animation-frame' });
+  } catch {
+    rec.longFramesUnsupported = true;
+  }
+}
+
+export function stopFrameRecorder() {
+  const rec = window.__benchFrames;
+  rec.running = false;
+  return rec;
+}

@@ -8,6 +8,8 @@ import {
   domCounters,
   feedShown,
   openPage,
+  startFrameRecorder,
+  stopFrameRecorder,
   touchDrag,
   waitForMark,
 } from './browser.mjs';
@@ -52,39 +54,6 @@ function installFeedHelpers() {
 }
 
 const probeFeed = () => window.__benchFeed.probe();
-
-function startFrameRecorder() {
-  const rec = { deltas: [], longFrames: [], running: true };
-  window.__benchFrames = rec;
-  let last = null;
-  const tick = (t) => {
-    if (last !== null) rec.deltas.push(t - last);
-    last = t;
-    if (rec.running) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-  try {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) {
-        rec.longFrames.push({
-          duration: e.duration,
-          scripts: (e.scripts ?? []).slice(0, 3).map((s) => ({
-            duration: s.duration,
-            source: s.sourceFunctionName || s.invoker || s.sourceURL,
-          })),
-        });
-      }
-    }).observe({ type: 'long-animation-frame' });
-  } catch {
-    rec.longFramesUnsupported = true;
-  }
-}
-
-function stopFrameRecorder() {
-  const rec = window.__benchFrames;
-  rec.running = false;
-  return rec;
-}
 
 async function snapshot(page, cdp, totalPosts) {
   const probe = await page.evaluate(probeFeed);

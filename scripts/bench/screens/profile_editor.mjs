@@ -1,6 +1,12 @@
 // Her own profile's editor: from the tap on "Edit Profile" on a cold page to its form shown,
 // then the date wheel and the week wheel each turned by a finger from one end to the other.
-import { openPage, touchDrag, waitForMark } from '../browser.mjs';
+import {
+  openPage,
+  startFrameRecorder,
+  stopFrameRecorder,
+  touchDrag,
+  waitForMark,
+} from '../browser.mjs';
 import { measured, skipped } from '../report.mjs';
 
 const FRAME_TARGET = { max: 16.7, on: 'p95', text: '<= 16.7 ms (60 fps)' };
@@ -89,35 +95,8 @@ async function keyTo(list, key) {
  * the finger moves and the wheel settles, and whether it reached its end.
  */
 async function dragWheelToEnd(page, cdp, list, maxDrags) {
-  await list.evaluate((el) => {
-    el.scrollTop = 0;
-    const rec = { deltas: [], longFrames: [], running: true };
-    window.__wheelFrames = rec;
-    try {
-      rec.observer = new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) {
-          rec.longFrames.push({
-            duration: e.duration,
-            scripts: (e.scripts ?? []).slice(0, 3).map((s) => ({
-              duration: s.duration,
-              source: s.sourceFunctionName || s.invoker || s.sourceURL,
-            })),
-          });
-        }
-      });
-      rec.observer.observe({ type: 'long-animation-frame' });
-    } catch {
-      rec.longFrames = null;
-    }
-    let last = performance.now();
-    const tick = (now) => {
-      if (!rec.running) return;
-      rec.deltas.push(now - last);
-      last = now;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
+  await list.evaluate((el) => (el.scrollTop = 0));
+  await page.evaluate(startFrameRecorder);
   await sleep(300);
   const box = await list.boundingBox();
   const x = Math.round(box.x + box.width / 2);
@@ -139,17 +118,10 @@ async function dragWheelToEnd(page, cdp, list, maxDrags) {
     reached = top >= end - 1;
     if (!reached && Math.abs(top - before) < 1) break;
   }
-  const frames = await list.evaluate(() => {
-    const rec = window.__wheelFrames;
-    rec.running = false;
-    rec.observer?.disconnect();
-    // To a tenth of a millisecond, so a 60 Hz frame (16.67 ms) is on budget.
-    return {
-      deltas: rec.deltas.slice(1).map((d) => Math.round(d * 10) / 10),
-      longFrames: rec.longFrames,
-    };
-  });
-  return { frames: frames.deltas, longFrames: frames.longFrames, reached };
+  const frames = await page.evaluate(stopFrameRecorder);
+  // To a tenth of a millisecond, so a 60 Hz frame (16.67 ms) is on budget.
+  const deltas = frames.deltas.map((d) => Math.round(d * 10) / 10);
+  return { frames: deltas, longFrames: frames.longFrames, reached };
 }
 
 export const title = 'Profile editor';
@@ -207,20 +179,21 @@ export async function measure({ context, url, settings }) {
       await page.close();
     }
   }
-  const short = shortOfEnd.length
-    ? `; short of the end: ${[...new Set(shortOfEnd)].join(', ')}`
-    : '';
+  const short = (wheel) => {
+    const names = [...new Set(shortOfEnd.filter((name) => name.startsWith(wheel)))];
+    return names.length ? `; short of the end: ${names.join(', ')}` : '';
+  };
   const rows = [
     measured('profileEditor.open', 'Profile editor opened to its form', 'ms', opened, {
       note: 'cold page: from the tap on "Edit Profile" to the frame after the form',
     }),
     measured('profileEditor.dateWheelFrame', 'Date wheel turned: frame time', 'ms', dateFrames, {
       target: FRAME_TARGET,
-      note: `day then month wheel, top to bottom by finger; p95 of ${dateFrames.length} frames${short}`,
+      note: `${quick ? 'one drag of the day wheel' : 'day then month wheel, top to bottom by finger'}; p95 of ${dateFrames.length} frames${short('Due date')}`,
     }),
     measured('profileEditor.weekWheelFrame', 'Week wheel turned: frame time', 'ms', weekFrames, {
       target: FRAME_TARGET,
-      note: `"Week 1" to "Week 39" by finger; p95 of ${weekFrames.length} frames`,
+      note: `${quick ? 'one drag' : '"Week 1" to "Week 39" by finger'}; p95 of ${weekFrames.length} frames${short('Week')}`,
     }),
   ];
   const worst = slowest.sort((a, b) => b.duration - a.duration).slice(0, 5);
