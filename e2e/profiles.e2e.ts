@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import type { BrowserSandbox } from '../src/sandbox/sandbox_browser';
 import { baseUrl, openBrowser } from './support/app_browser';
 import { shown, signInWithGoogle } from './support/entry_flows';
 
@@ -39,6 +40,35 @@ const memberId = (page: Page, email: string) =>
     email,
   );
 
+/**
+ * What the other member's side holds of her chats with Emma: the one her device finds, the ids in
+ * her own chat list, its kind, and the name Emma's list shows for her.
+ */
+const requestsOf = (page: Page, memberId: number, featured: number) =>
+  page.evaluate(
+    async ([id, emma]) => {
+      const sandbox = (window as unknown as { kovaruSandbox: BrowserSandbox }).kovaruSandbox;
+      const read = async (path: string) =>
+        (
+          await sandbox.world.memoryDocuments.getDoc({
+            type: 'document',
+            path,
+            id: path.split('/').pop()!,
+          })
+        ).data();
+      const shared = await sandbox.actAs(id).chatWith(emma);
+      const mine = await read(`users/${id}`);
+      const chat = shared === null ? undefined : await read(`chats/${shared}`);
+      return {
+        shared,
+        listed: ((mine?.chats ?? []) as { id: string }[]).map((c) => c.id),
+        type: chat?.chatType as string | undefined,
+        name: mine?.fullName as string,
+      };
+    },
+    [memberId, featured] as const,
+  );
+
 const featuredId = (page: Page) =>
   page.evaluate(() => (window as unknown as SandboxMembers).kovaruSandbox.world.featuredMemberId);
 
@@ -69,7 +99,7 @@ describe('profiles', () => {
     await shown(page, 'FeedRoute').waitFor({ timeout: 10_000 });
   });
 
-  it('Unfollow and "Say HI" on a profile; the request is found again', async () => {
+  it('Unfollow and "Say HI" on a profile; the request is in both lists and found again', async () => {
     const page = await signedIn();
     const me = await featuredId(page);
     const other = await page.evaluate(async (myId) => {
@@ -90,6 +120,17 @@ describe('profiles', () => {
     await profile.getByRole('button', { name: 'Follow' }).waitFor();
     await profile.getByRole('button', { name: 'Say HI' }).click();
     await profile.getByRole('button', { name: 'Request sent' }).waitFor({ timeout: 10_000 });
+
+    // The request is in her list, as the other member's device finds it, and in Emma's requests.
+    const hers = await requestsOf(page, other, me);
+    expect(hers.shared).not.toBeNull();
+    expect(hers.listed).toContain(hers.shared);
+    expect(hers.type).toBe('request');
+    await page.getByRole('button', { name: 'Chats' }).first().click();
+    const chats = shown(page, 'ChatListRoute');
+    await chats.getByRole('tab', { name: /REQUESTS/ }).click({ timeout: 15_000 });
+    await chats.getByRole('button', { name: hers.name, exact: true }).waitFor({ timeout: 10_000 });
+
     // The request is stored: the profile opened afresh finds it again.
     await page.evaluate(() => (window.location.hash = '#/tabs/home/feed'));
     await shown(page, 'FeedRoute').waitFor({ timeout: 10_000 });

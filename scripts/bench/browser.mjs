@@ -159,21 +159,28 @@ export async function feedShown(page, timeout) {
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
- * One finger drag up the screen at a steady speed, held still before it lifts so no fling
- * carries the list on: each call scrolls by about `distance` pixels. The finger lands at `x`,
- * `y` when given (a small scroller such as a wheel), else mid-screen above the tab bar.
+ * One finger drag at a steady speed, held still before it lifts so no fling carries the page
+ * on: each call moves it by about `distance` pixels. By default it drags up the screen from
+ * just above the tab bar (the finger lands on a list); `from` and `direction` (a unit vector)
+ * drag anywhere else, a map panned sideways say.
  */
 export async function touchDrag(
   cdp,
-  { distance, pxPerFrame = 40, frameMs = 16, x = Math.round(VIEWPORT.width / 2), y: from },
+  {
+    distance,
+    pxPerFrame = 40,
+    frameMs = 16,
+    from = { x: Math.round(VIEWPORT.width / 2), y: VIEWPORT.height - 120 },
+    direction = { x: 0, y: -1 },
+  },
 ) {
-  // Above the tab bar, so the finger lands on the list.
-  let y = from ?? VIEWPORT.height - 120;
+  let { x, y } = from;
   const steps = Math.ceil(distance / pxPerFrame);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   const start = Date.now();
   for (let i = 1; i <= steps; i++) {
-    y -= pxPerFrame;
+    x += direction.x * pxPerFrame;
+    y += direction.y * pxPerFrame;
     const wait = start + i * frameMs - Date.now();
     if (wait > 0) await sleep(wait);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
@@ -184,8 +191,35 @@ export async function touchDrag(
 }
 
 /**
- * In the page: records the time between animation frames and the long animation frames with
- * their slowest scripts, until `stopFrameRecorder` runs; both are passed to `page.evaluate`.
+ * Two fingers side by side about `centre`, moved apart (a zoom in) or together (a zoom out)
+ * from `fromGap` to `toGap` pixels between them over `steps` frames, held still before they
+ * lift.
+ */
+export async function touchPinch(cdp, { centre, fromGap, toGap, steps = 20, frameMs = 16 }) {
+  const points = (gap) => [
+    { x: centre.x - gap / 2, y: centre.y, id: 1 },
+    { x: centre.x + gap / 2, y: centre.y, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: points(fromGap),
+  });
+  const start = Date.now();
+  for (let i = 1; i <= steps; i++) {
+    const wait = start + i * frameMs - Date.now();
+    if (wait > 0) await sleep(wait);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: points(fromGap + ((toGap - fromGap) * i) / steps),
+    });
+  }
+  await sleep(100);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/**
+ * In the page: records the time between animation frames, and the long animation frames with
+ * their slowest scripts, until `stopFrameRecorder` hands them back.
  */
 export function startFrameRecorder() {
   const rec = { deltas: [], longFrames: [], running: true };

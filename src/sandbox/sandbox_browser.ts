@@ -1,7 +1,7 @@
 import { appConfig } from '../core/external/app_config';
 import { appEnv, type AppEnv } from '../core/external/app_env';
 import { devLog } from '../core/utils/dev_log';
-import { AppMarks, markOnce } from '../core/utils/performance_marks';
+import { AppMarks, markOnce, readCounters } from '../core/utils/performance_marks';
 import {
   MemoryCloudAuthAdapter,
   MemorySignInProvidersAdapter,
@@ -44,6 +44,8 @@ export class BrowserSandbox {
   answering = false;
   /** The phone's location, camera, share sheet and link opener. */
   readonly device = new SandboxDeviceFacilities();
+  /** The app's work counters, for the benchmarks. */
+  readonly counters = readCounters;
 
   constructor(env: AppEnv = appEnv) {
     this.world = new SandboxWorld({

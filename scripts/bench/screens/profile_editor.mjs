@@ -107,8 +107,7 @@ async function dragWheelToEnd(page, cdp, list, maxDrags) {
     await touchDrag(cdp, {
       distance,
       pxPerFrame: 16,
-      x,
-      y: Math.round(box.y + box.height - INSET),
+      from: { x, y: Math.round(box.y + box.height - INSET) },
     });
     await sleep(250);
     const { top, end } = await list.evaluate((el) => ({

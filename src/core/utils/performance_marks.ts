@@ -15,6 +15,10 @@ export const AppMarks = {
   sandboxStart: 'kovaru:sandbox-start',
   /** The sandbox world answers requests (sandbox builds only). */
   sandboxReady: 'kovaru:sandbox-ready',
+  /** The map has the members near her and is about to draw them. */
+  mapUsersLoaded: 'kovaru:map-users-loaded',
+  /** The map's markers for those members have painted. */
+  mapMarkersDrawn: 'kovaru:map-markers-drawn',
 } as const;
 
 export type AppMarkName = (typeof AppMarks)[keyof typeof AppMarks];
@@ -38,4 +42,25 @@ export function markOnce(name: AppMarkName): void {
   if (marked.has(name) || typeof performance === 'undefined') return;
   marked.add(name);
   performance.mark(name);
+}
+
+/** Counts of work the benchmarks check is not repeated; a number each, kept for the page load. */
+export const AppCounters = {
+  /** Marker icons made for the map's members (one per member and picture). */
+  mapMarkerIcons: 'mapMarkerIcons',
+  /** Marker elements the map built (drawing a marker, or giving it a new icon). */
+  mapMarkerElements: 'mapMarkerElements',
+} as const;
+
+export type AppCounterName = (typeof AppCounters)[keyof typeof AppCounters];
+
+const counts: Record<string, number> = {};
+
+export function countUp(name: AppCounterName): void {
+  counts[name] = (counts[name] ?? 0) + 1;
+}
+
+/** Every counter so far, for the benchmarks (the sandbox hands it to them). */
+export function readCounters(): Readonly<Record<string, number>> {
+  return { ...counts };
 }

@@ -146,8 +146,8 @@ export function seededSubject(memberId: number): string {
  * Fills a fresh world: catalogues, members, follows, posts with comments, replies and likes,
  * notifications and the chat store. Everything comes from one seeded generator; only the times
  * follow `now`, so the world always looks recent. `sizes` makes a larger world for measuring:
- * more members (who cannot be signed in as), posts (a third with pictures) and chats of the
- * featured member.
+ * more members (who cannot be signed in as), posts (a third with pictures), chats of the
+ * featured member and her connections.
  */
 export async function seedWorld(
   server: SandboxProductServer,
@@ -283,6 +283,11 @@ export async function seedWorld(
   // One block between two members, out of the featured member's way; made last, so their
   // earlier likes and comments stay in the counters as they would on the real server.
   server.members.blockUser(community[27], { blockedUserId: community[26].id });
+  if (sizes?.connections) {
+    members.push(
+      ...(await seedConnections(server, random, featured, sizes.connections, members.length, now)),
+    );
+  }
   if (!sizes) {
     await seedDeletedAccount(server, now);
     await seedLongConversation(server, community.slice(1, 13), now);
@@ -388,6 +393,30 @@ async function seedFeaturedCircle(
     await server.members.followUser(member, { followingUserId: featured.id });
     await server.members.followUser(featured, { followingUserId: member.id });
   }
+}
+
+/**
+ * Members of a large world who follow the featured member and whom she follows, long ago, so
+ * their notices are old; drawn after the posts, so the rest of the world stays as it is.
+ */
+async function seedConnections(
+  server: SandboxProductServer,
+  random: SeededRandom,
+  featured: ServerMember,
+  count: number,
+  firstIndex: number,
+  now: number,
+): Promise<ServerMember[]> {
+  server.clock = () => now - 65 * DAY;
+  const added: ServerMember[] = [];
+  for (let i = 0; i < count; i++) {
+    const member = addGeneratedMember(server, random, firstIndex + i, SANDBOX_PLACES);
+    if (member.avatarPath !== null) member.avatarKey = `avatar-${member.id}-seed`;
+    await server.members.followUser(member, { followingUserId: featured.id });
+    await server.members.followUser(featured, { followingUserId: member.id });
+    added.push(member);
+  }
+  return added;
 }
 
 /** A member who has blocked the featured member: her profile answers 406 to her. */
@@ -537,7 +566,7 @@ async function seedUnreadNotifications(
   const follower = server.state.members.find((m) => m.id === followerId);
   if (!newest.has('following') && follower) {
     await server.notifications.notify(featured, follower, 'following', {
-      userId: featured.id,
+      userId: follower.id,
       followerId: follower.id,
       text: 'started following you',
     });

@@ -33,6 +33,16 @@ describe('members: follows and blocks', () => {
     expect((await d.user.getUser(other.id)).body.user.isFollow).toBe(true);
     const followers = await d.user.getFollowers(String(other.id));
     expect(followers.body.map((f) => f.id)).toContain(featured());
+    // The followed member's notification names the follower, whose profile its tap opens.
+    const notes = Object.values(
+      (await sandbox().world.realtime.get(`notifications/${other.id}`)).val() as Record<
+        string,
+        { type: string; userId: number; followerId: number }
+      >,
+    ).filter((n) => n.type === 'following');
+    expect(notes).toEqual([
+      expect.objectContaining({ userId: featured(), followerId: featured() }),
+    ]);
 
     await d.user.followUser({ followingUserId: other.id });
     expect((await d.user.getUser(other.id)).body.user.isFollow).toBe(false);

@@ -195,7 +195,7 @@ export class MemberEndpoints {
     }
     this.core.state.follows.push([me.id, id]);
     await this.core.notifications.notifyOnce(`following:${me.id}:${id}`, other, me, 'following', {
-      userId: other.id,
+      userId: me.id,
       followerId: me.id,
       text: 'started following you',
     });

@@ -153,6 +153,30 @@ describe('the seed sizes of a fresh world', () => {
     expect(latest).toBeLessThanOrEqual(Date.UTC(2025, 4, 1));
   });
 
+  it('add connections who follow her and whom she follows, leaving the rest as it was', async () => {
+    const seeded = async (sizes: { posts: number; connections?: number }) => {
+      const world = new SandboxWorld({ ...options(new FakeStorage()), seedSizes: () => sizes });
+      await world.start();
+      return world;
+    };
+    const plain = await seeded({ posts: 20 });
+    const connected = await seeded({ posts: 20, connections: 25 });
+    const { server } = connected;
+    const me = connected.featuredMemberId;
+    const added = server.state.members.slice(plain.server.state.members.length);
+    expect(added).toHaveLength(25);
+    expect(new Set(added.map((m) => m.email)).size).toBe(25);
+    for (const m of added) {
+      expect([server.follows(m.id, me), server.follows(me, m.id)]).toEqual([true, true]);
+    }
+    const posts = (w: SandboxWorld) => w.server.state.posts.map((p) => [p.authorId, p.text]);
+    expect(posts(connected)).toEqual(posts(plain));
+    const again = await seeded({ posts: 20, connections: 25 });
+    expect(again.server.state.members.map((m) => m.firstName + m.lastName)).toEqual(
+      server.state.members.map((m) => m.firstName + m.lastName),
+    );
+  });
+
   it('are not read when a saved world is restored', async () => {
     const storage = new FakeStorage();
     await new SandboxWorld(options(storage)).start();

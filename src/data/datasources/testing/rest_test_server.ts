@@ -38,7 +38,8 @@ export interface SentRequest {
   readonly authorization: string | null;
 }
 
-type Reply = () => Response;
+/** Makes the answer; it may look at the request it answers. */
+type Reply = (request: SentRequest) => Response;
 
 /**
  * A stand-in product server (and places service) that records every request and answers with
@@ -63,7 +64,7 @@ export function restTestServer() {
     server.use(
       http.all('*', async ({ request }) => {
         const url = new URL(request.url);
-        sent.push({
+        const got: SentRequest = {
           method: request.method,
           origin: url.origin,
           path: url.pathname,
@@ -72,8 +73,9 @@ export function restTestServer() {
           body: await request.text(),
           contentType: request.headers.get('content-type'),
           authorization: request.headers.get('authorization'),
-        });
-        return state.reply();
+        };
+        sent.push(got);
+        return state.reply(got);
       }),
     );
   });

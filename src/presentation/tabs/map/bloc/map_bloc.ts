@@ -13,6 +13,7 @@ import {
   type UnionOf,
 } from '../../../../core/records/record_codec';
 import { devLog } from '../../../../core/utils/dev_log';
+import { AppMarks, markOnce } from '../../../../core/utils/performance_marks';
 import { MixpanelSayHiSource } from '../../../../domain/enums/mixpanel_say_hi_source';
 import { UserExperience } from '../../../../domain/enums/user_experience';
 import { KeywordModel } from '../../../../domain/models/keyword_model';
@@ -136,6 +137,7 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
         latitude: position.latitude,
         longitude: position.longitude,
       });
+      markOnce(AppMarks.mapUsersLoaded);
       emit(
         MapState.success({
           isFirstTime,

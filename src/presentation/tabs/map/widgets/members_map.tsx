@@ -5,6 +5,7 @@ import { MapContainer, Marker, TileLayer, useMap } from 'react-leaflet';
 import locationIcon from '../../../../assets/icons/location.svg';
 import { appEnv } from '../../../../core/external/app_env';
 import { devLog } from '../../../../core/utils/dev_log';
+import { AppMarks, markAfterPaint } from '../../../../core/utils/performance_marks';
 import type { UserModel } from '../../../../domain/models/user_model';
 import { AppFilledGradientButton } from '../../../widgets/app_filled_gradient_button';
 import type { MapPosition } from '../bloc/map_bloc';
@@ -25,6 +26,12 @@ function DragZoom(): null {
     handler.enable();
     return () => void handler.disable();
   }, [map]);
+  return null;
+}
+
+/** After the markers before it in the map: its effect runs once they are on the map. */
+function MarkersDrawn(): null {
+  useEffect(() => markAfterPaint(AppMarks.mapMarkersDrawn), []);
   return null;
 }
 
@@ -130,6 +137,7 @@ export function MembersMap({ position, currentUser, users, onSelect }: MembersMa
         <TileLayer url={tileUrl()} />
         {own}
         {markers}
+        <MarkersDrawn />
         <RecentreButton position={position} />
         <Remeasure />
         <DragZoom />

@@ -1,5 +1,6 @@
 import L from 'leaflet';
 import placeholder from '../../../../assets/icons/avatar_placeholder.svg';
+import { AppCounters, countUp } from '../../../../core/utils/performance_marks';
 import { UserExperience } from '../../../../domain/enums/user_experience';
 import { badgeFor } from '../../home/profile/widgets/profile_avatar';
 import styles from '../map.module.css';
@@ -46,9 +47,18 @@ export function userMarkerElement(options: UserMarkerOptions): HTMLElement {
   return root;
 }
 
+/** Leaflet builds a marker's element from its icon each time it draws it or swaps its icon. */
+class CountedDivIcon extends L.DivIcon {
+  override createIcon(oldIcon?: HTMLElement): HTMLElement {
+    countUp(AppCounters.mapMarkerElements);
+    return super.createIcon(oldIcon);
+  }
+}
+
 export function userMarkerIcon(options: UserMarkerOptions): L.DivIcon {
   const size = options.isCurrentUser ? 70 : 45;
-  return L.divIcon({
+  countUp(AppCounters.mapMarkerIcons);
+  return new CountedDivIcon({
     html: userMarkerElement(options),
     className: styles.markerHost,
     iconSize: [size, size],

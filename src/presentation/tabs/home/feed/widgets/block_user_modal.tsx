@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
 import { filter, take } from 'rxjs';
-import { AppSecondaryButton } from '../../../../widgets/app_secondary_button';
-import { BlockSheetLayout } from '../../../../widgets/block_sheet_layout';
-import { ButtonSize } from '../../../../widgets/button_size';
 import { useMaybePopRoute } from '../../../../widgets/route_pop_scope';
+import { BlockOtherUserModal } from '../../other_profile/widgets/block_other_user_modal';
 import { GlobalFeedEvent, type GlobalFeedBloc } from '../bloc/global_feed_bloc';
 import { MyFeedEvent, type MyFeedBloc } from '../bloc/my_feed_bloc';
 import { PostDataEvent, type PostDataBloc } from '../bloc/post_data_bloc';
@@ -40,20 +38,5 @@ export function BlockUserModal({
     bloc.add(PostDataEvent.blockUser({ userId }));
     pop();
   };
-  return (
-    <BlockSheetLayout text="Are you sure you want to block this user? You will no longer see any posts they make">
-      <AppSecondaryButton
-        title="Cancel"
-        size={ButtonSize.small}
-        textColor="#000000"
-        onPressed={pop}
-      />
-      <AppSecondaryButton
-        title="Block"
-        size={ButtonSize.small}
-        textColor="#DF1F32"
-        onPressed={block}
-      />
-    </BlockSheetLayout>
-  );
+  return <BlockOtherUserModal onBlock={block} />;
 }

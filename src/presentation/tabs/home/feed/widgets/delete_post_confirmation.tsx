@@ -1,13 +1,5 @@
-import { iconUrl } from '../../../../../assets/icons';
-import { useAppOverlay } from '../../../../widgets/app_overlay';
-import { h, r, w } from '../../../../../resources/app_scale';
-import { AppTypography } from '../../../../../resources/app_typography';
-import { AppIconButton } from '../../../../widgets/app_icon_button';
-import { AppPrimaryButton } from '../../../../widgets/app_primary_button';
-import { AppSecondaryButton } from '../../../../widgets/app_secondary_button';
-import { AppIconButtonSize, ButtonSize } from '../../../../widgets/button_size';
-
-const CROSS = iconUrl('assets/icons/cross.svg');
+import { h, w } from '../../../../../resources/app_scale';
+import { AppConfirmCard } from '../../../../widgets/app_confirm_card';
 
 export interface DeletePostConfirmationProps {
   onCancel: () => void;
@@ -16,7 +8,6 @@ export interface DeletePostConfirmationProps {
 
 /** Asks before a post of her own is deleted. */
 export function DeletePostConfirmation({ onCancel, onDelete }: DeletePostConfirmationProps) {
-  const overlay = useAppOverlay();
   return (
     <div
       style={{
@@ -26,41 +17,12 @@ export function DeletePostConfirmation({ onCancel, onDelete }: DeletePostConfirm
         alignItems: 'center',
       }}
     >
-      <div
-        style={{
-          width: '100%',
-          background: '#FFFFFF',
-          borderRadius: r(16),
-          padding: `${h(12)} ${w(16)} ${h(24)}`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: h(16),
-        }}
-      >
-        <div style={{ alignSelf: 'flex-end' }}>
-          <AppIconButton
-            icon={CROSS}
-            label="Close"
-            size={AppIconButtonSize.small}
-            onPressed={onCancel}
-          />
-        </div>
-        <p
-          id={overlay?.titleId}
-          style={{ ...AppTypography.header4, margin: 0, textAlign: 'center' }}
-        >
-          Do you want to delete this post?
-        </p>
-        <div style={{ display: 'flex', justifyContent: 'center', gap: w(16) }}>
-          <AppSecondaryButton
-            title="Cancel"
-            size={ButtonSize.small}
-            textColor="#000000"
-            onPressed={onCancel}
-          />
-          <AppPrimaryButton title="Delete" size={ButtonSize.small} onPressed={onDelete} />
-        </div>
-      </div>
+      <AppConfirmCard
+        question="Do you want to delete this post?"
+        confirmTitle="Delete"
+        onCancel={onCancel}
+        onConfirm={onDelete}
+      />
     </div>
   );
 }

@@ -1,0 +1,248 @@
+// The map tab on the bench world: from the members' answer to their markers painted, the map
+// panned and pinch-zoomed by touch frame by frame, the document's size with every marker, how
+// many marker icons and elements the app builds (read from the sandbox's counters), and taps on
+// markers until their card shows, with the bench world's chats to look through.
+import {
+  domCounters,
+  openPage,
+  startFrameRecorder,
+  stopFrameRecorder,
+  touchDrag,
+  touchPinch,
+  waitForMark,
+} from '../browser.mjs';
+import { measured } from '../report.mjs';
+
+const FRAME_TARGET = { max: 16.7, on: 'p95', text: 'p95 <= 16.7 ms' };
+const NONE = { max: 0, on: 'p95', text: 'none' };
+const MAP = '[data-route="MapRoute"][data-active] [data-testid="members-map"]';
+// A steady pan: 12 px a frame, about 750 px/s.
+const PAN_STEP = 12;
+
+export const title = 'Map';
+export const benchWorld = true;
+
+const frameLengths = (rec) => rec.deltas.map((d) => Math.round(d * 10) / 10);
+
+/** In the page: the marker elements, her own among them, and the work counters so far. */
+function markerState() {
+  const map = document.querySelector(
+    '[data-route="MapRoute"][data-active] [data-testid="members-map"]',
+  );
+  const counters = window.kovaruSandbox.counters();
+  return {
+    markers: map ? map.querySelectorAll('.leaflet-marker-icon').length : 0,
+    icons: counters.mapMarkerIcons ?? 0,
+    elements: counters.mapMarkerElements ?? 0,
+  };
+}
+
+/** In the page: the names and centres of member markers well inside the map and on top there. */
+function tappableMarkers() {
+  const map = document.querySelector(
+    '[data-route="MapRoute"][data-active] [data-testid="members-map"]',
+  );
+  const box = map.getBoundingClientRect();
+  const found = [];
+  for (const el of map.querySelectorAll('.leaflet-marker-icon[role="button"]')) {
+    const r = el.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    const inside =
+      x > box.left + 30 && x < box.right - 90 && y > box.top + 30 && y < box.bottom - 90;
+    if (inside && document.elementFromPoint(x, y)?.closest('.leaflet-marker-icon') === el) {
+      found.push(el.getAttribute('title') ?? '');
+    }
+  }
+  return found;
+}
+
+/** In the page: taps the marker named `name`; the time to the frame after its card showed. */
+function tapMarker({ name, limit }) {
+  return new Promise((resolve, reject) => {
+    const map = document.querySelector(
+      '[data-route="MapRoute"][data-active] [data-testid="members-map"]',
+    );
+    const marker = [...map.querySelectorAll('.leaflet-marker-icon[role="button"]')].find(
+      (el) => el.getAttribute('title') === name,
+    );
+    if (!marker) return reject(new Error(`no marker named ${name}`));
+    const start = performance.now();
+    marker.click();
+    const check = () => {
+      const card = [...document.querySelectorAll('[role="dialog"]')].find(
+        (el) => el.getAttribute('aria-label') === name,
+      );
+      if (card) return requestAnimationFrame(() => resolve(performance.now() - start));
+      if (performance.now() - start > limit) return reject(new Error(`no card for ${name}`));
+      requestAnimationFrame(check);
+    };
+    check();
+  });
+}
+
+async function closeDialog(page, name) {
+  const dialog = page.getByRole('dialog', { name, exact: true });
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** Her first visit shows a hint over the map. */
+async function closeHint(page) {
+  const hint = page.getByRole('dialog', { name: 'Say HI', exact: true });
+  if (await hint.count()) await closeDialog(page, 'Say HI');
+}
+
+/** One page load: the map opened, panned, zoomed and its markers tapped `taps` times. */
+async function measureOnce(context, url, { throttle, timeout, quick }, taps) {
+  const { page, cdp, errors } = await openPage(context, throttle);
+  try {
+    await page.goto(url);
+    await waitForMark(page, 'kovaru:tabs-painted', timeout);
+    await page
+      .getByRole('navigation', { name: 'Tabs' })
+      .getByRole('button', { name: 'Map' })
+      .click();
+    await waitForMark(page, 'kovaru:map-markers-drawn', timeout);
+    const toMarkers = await page.evaluate(() => {
+      const at = (n) => performance.getEntriesByName(n, 'mark')[0].startTime;
+      return at('kovaru:map-markers-drawn') - at('kovaru:map-users-loaded');
+    });
+    const drawn = await page.evaluate(markerState);
+    const nodes = (await domCounters(cdp)).nodes;
+    await closeHint(page);
+
+    const names = await page.evaluate(tappableMarkers);
+    if (!names.length) throw new Error('no member marker to tap inside the map');
+    const tapped = [];
+    for (let i = 0; i < taps; i++) {
+      const name = names[i % names.length];
+      tapped.push(await page.evaluate(tapMarker, { name, limit: timeout }));
+      await closeDialog(page, name);
+    }
+    const afterCards = await page.evaluate(markerState);
+
+    // Over the map it would take the gestures.
+    await closeHint(page);
+    const box = await page.locator(MAP).boundingBox();
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const pans = quick
+      ? [{ x: -1, y: 0 }]
+      : [
+          { x: -1, y: 0 },
+          { x: 1, y: 0 },
+          { x: 0, y: -1 },
+          { x: 0, y: 1 },
+        ];
+    await page.evaluate(startFrameRecorder);
+    for (const direction of pans) {
+      const reach = direction.x ? box.width * 0.6 : box.height * 0.5;
+      const from = {
+        x: centre.x - (direction.x * reach) / 2,
+        y: centre.y - (direction.y * reach) / 2,
+      };
+      await touchDrag(cdp, { distance: reach, pxPerFrame: PAN_STEP, from, direction });
+    }
+    const panned = frameLengths(await page.evaluate(stopFrameRecorder));
+
+    await page.evaluate(startFrameRecorder);
+    for (const [fromGap, toGap] of quick
+      ? [[80, 200]]
+      : [
+          [80, 240],
+          [240, 80],
+          [100, 200],
+          [200, 100],
+        ]) {
+      await touchPinch(cdp, { centre, fromGap, toGap, steps: 24 });
+      // The zoom settles on its step with an animation: part of the gesture.
+      await page.waitForTimeout(400);
+    }
+    const zoomed = frameLengths(await page.evaluate(stopFrameRecorder));
+    const moved = await page.evaluate(markerState);
+
+    if (errors.length) throw new Error(`the page failed: ${errors.join('; ')}`);
+    return { toMarkers, drawn, nodes, panned, zoomed, afterCards, moved, tapped };
+  } finally {
+    await page.close();
+  }
+}
+
+/** Rows of `coldStarts` page loads, each opening the map on the bench world. */
+export async function measure({ context, url, settings }) {
+  const runs = settings.coldStarts;
+  const taps = Math.max(1, Math.ceil(settings.taps / runs));
+  const sizes = settings.benchSizes;
+  console.log(`bench: the map opened, moved and tapped on ${runs} page loads`);
+  const results = [];
+  for (let i = 0; i < runs; i++) results.push(await measureOnce(context, url, settings, taps));
+
+  const all = (pick) => results.flatMap(pick);
+  const markers = results[0].drawn.markers;
+  return [
+    measured(
+      'map.usersToMarkers',
+      'Map: members loaded to markers drawn',
+      'ms',
+      all((r) => [r.toMarkers]),
+      {
+        note: `${markers} markers (hers included) of ${sizes.members} members; to the frame after`,
+      },
+    ),
+    measured(
+      'map.panFrame',
+      'Map panned by touch: frame time',
+      'ms',
+      all((r) => r.panned),
+      {
+        target: FRAME_TARGET,
+        note: `${PAN_STEP} px a frame, across and up and down; ${all((r) => r.panned).length} frames`,
+      },
+    ),
+    measured(
+      'map.zoomFrame',
+      'Map pinch-zoomed: frame time',
+      'ms',
+      all((r) => r.zoomed),
+      {
+        target: FRAME_TARGET,
+        note: `two fingers apart and together, with the zoom settling; ${all((r) => r.zoomed).length} frames`,
+      },
+    ),
+    measured(
+      'map.domNodes',
+      'Map with its markers: DOM nodes',
+      'nodes',
+      all((r) => [r.nodes]),
+      {
+        note: 'the whole document, once the markers are drawn',
+      },
+    ),
+    measured(
+      'map.extraIcons',
+      'Map: marker icons made beyond one per marker',
+      'icons',
+      all((r) => [r.moved.icons - r.drawn.markers]),
+      { target: NONE, note: 'after the pans, zooms and cards' },
+    ),
+    measured(
+      'map.rebuiltMarkers',
+      'Map: marker elements rebuilt after the first drawing',
+      'elements',
+      all((r) => [r.moved.elements - r.drawn.elements]),
+      {
+        target: NONE,
+        note: `by ${taps} card(s) opened and closed (${all((r) => [r.afterCards.elements - r.drawn.elements]).join(', ')}), then the pans and zooms`,
+      },
+    ),
+    measured(
+      'map.tapToCard',
+      'Map marker tap to its card',
+      'ms',
+      all((r) => r.tapped),
+      {
+        note: `with ${sizes.chats} chats of hers to look through; to the frame after the card`,
+      },
+    ),
+  ];
+}
