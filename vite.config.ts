@@ -45,13 +45,18 @@ export default defineConfig(({ mode }) => ({
   plugins: [react(), packagedEnv(mode), dotenvWithoutNode()],
   publicDir: mode === 'sandbox' ? 'public-sandbox' : 'public',
   resolve: {
-    // The sandbox server never sets or reads a cookie; the request mocks' cookie jar stays out.
+    // The sandbox server never sets or reads a cookie and answers no GraphQL: the request mocks'
+    // cookie jar and GraphQL parser stay out.
     alias:
       mode === 'sandbox'
         ? [
             {
               find: 'tough-cookie',
               replacement: resolve(import.meta.dirname, 'src/sandbox/no_cookie_jar.ts'),
+            },
+            {
+              find: /^graphql$/,
+              replacement: resolve(import.meta.dirname, 'src/sandbox/no_graphql.ts'),
             },
           ]
         : [],

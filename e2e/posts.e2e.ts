@@ -57,6 +57,41 @@ function jpegSegments(bytes: Buffer): { marker: number; head: string }[] {
   return segments;
 }
 
+/** Queues the located photo in the sandbox phone's gallery and picks it through `opener`. */
+async function pickLocatedPhoto(page: Page, opener: Locator): Promise<void> {
+  await page.evaluate((base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const { device } = (window as unknown as { kovaruSandbox: BrowserSandbox }).kovaruSandbox;
+    device.pickFile(new File([bytes], 'located.jpg', { type: 'image/jpeg' }));
+  }, LOCATED_PHOTO.toString('base64'));
+  await opener.click();
+  await page.getByRole('button', { name: 'Choose from gallery' }).click();
+  await shown(page, 'CreatePostRoute').getByRole('img', { name: 'Picked picture' }).waitFor();
+}
+
+/** The picture the sandbox server holds for the post of `text`: a JPEG with no Exif or GPS. */
+async function expectSentWithoutWhereabouts(page: Page, text: string): Promise<void> {
+  const stored = await page.evaluate(
+    (t) =>
+      (
+        window as unknown as { kovaruSandbox: BrowserSandbox }
+      ).kovaruSandbox.world.server.state.posts.find((p) => p.text === t)?.imgPath ?? null,
+    text,
+  );
+  expect(stored).toMatch(/^data:image\/jpeg;base64,/);
+  const sent = Buffer.from(stored!.slice(stored!.indexOf(',') + 1), 'base64');
+  expect([...sent.subarray(0, 2)]).toEqual([0xff, 0xd8]);
+  const segments = jpegSegments(sent);
+  expect(segments.at(-1)?.marker).toBe(0xda);
+  expect(segments.filter((s) => s.marker === 0xe1)).toEqual([]);
+  expect(sent.includes(Buffer.from('Exif\0\0', 'latin1'))).toBe(false);
+  // The fixture's latitude seconds, 1234/100, as the TIFF rational it wrote.
+  expect(sent.includes(Buffer.from([0xd2, 0x04, 0, 0, 0x64, 0, 0, 0]))).toBe(false);
+  // The fixture itself holds both, so the checks above can tell.
+  expect(jpegSegments(LOCATED_PHOTO).some((s) => s.head.startsWith('Exif'))).toBe(true);
+  expect(LOCATED_PHOTO.includes(Buffer.from([0xd2, 0x04, 0, 0, 0x64, 0, 0, 0]))).toBe(true);
+}
+
 async function touchDrag(page: Page, target: Locator, dx: number, dy: number): Promise<void> {
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
@@ -151,42 +186,32 @@ describe('the post editor', () => {
     await shown(page, 'FeedRoute').waitFor({ timeout: 15_000 });
   });
 
-  it('sends a picked photo as a JPEG that no longer says where it was taken', async () => {
+  it('sends a picked photo, new or in an edit, as a JPEG that no longer says where it was taken', async () => {
     const page = await openFeed();
     const text = `Sunset walk ${Date.now()}`;
     await page.getByRole('button', { name: 'New post' }).click();
     const editor = shown(page, 'CreatePostRoute');
-    await page.evaluate((base64) => {
-      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-      const { device } = (window as unknown as { kovaruSandbox: BrowserSandbox }).kovaruSandbox;
-      device.pickFile(new File([bytes], 'located.jpg', { type: 'image/jpeg' }));
-    }, LOCATED_PHOTO.toString('base64'));
-    await editor.getByRole('button', { name: 'Add a picture' }).click();
-    await page.getByRole('button', { name: 'Choose from gallery' }).click();
-    await editor.getByRole('img', { name: 'Picked picture' }).waitFor();
+    await pickLocatedPhoto(page, editor.getByRole('button', { name: 'Add a picture' }));
     await editor.getByRole('textbox', { name: 'Add text' }).fill(text);
     await editor.getByRole('button', { name: 'Share' }).click();
     await page
       .locator('[data-route="CreatePostRoute"]')
       .waitFor({ state: 'detached', timeout: 15_000 });
+    await expectSentWithoutWhereabouts(page, text);
 
-    const stored = await page.evaluate(
-      (t) =>
-        (
-          window as unknown as { kovaruSandbox: BrowserSandbox }
-        ).kovaruSandbox.world.server.state.posts.find((p) => p.text === t)?.imgPath ?? null,
-      text,
-    );
-    expect(stored).toMatch(/^data:image\/jpeg;base64,/);
-    const sent = Buffer.from(stored!.slice(stored!.indexOf(',') + 1), 'base64');
-    expect([...sent.subarray(0, 2)]).toEqual([0xff, 0xd8]);
-    const segments = jpegSegments(sent);
-    expect(segments.at(-1)?.marker).toBe(0xda);
-    expect(segments.filter((s) => s.marker === 0xe1)).toEqual([]);
-    expect(sent.includes(Buffer.from('Exif\0\0', 'latin1'))).toBe(false);
-    // The fixture's latitude seconds, 1234/100, as the TIFF rational it wrote.
-    expect(sent.includes(Buffer.from([0xd2, 0x04, 0, 0, 0x64, 0, 0, 0]))).toBe(false);
-    // The fixture itself holds them, so the checks above can tell.
-    expect(jpegSegments(LOCATED_PHOTO).some((s) => s.head.startsWith('Exif'))).toBe(true);
+    await touchDrag(page, globalFeed(page).getByRole('article').first(), 0, 220);
+    const card = globalFeed(page).getByRole('article').filter({ hasText: text });
+    await card.getByRole('button', { name: 'Post menu' }).click({ timeout: 20_000 });
+    await page.getByRole('dialog').getByRole('button', { name: 'Edit' }).click();
+    const editing = shown(page, 'CreatePostRoute');
+    await expect
+      .poll(() => editing.getByRole('textbox', { name: 'Add text' }).inputValue())
+      .toBe(text);
+    await pickLocatedPhoto(page, editing.getByRole('button', { name: 'Edit' }));
+    const edited = `${text}, another photo`;
+    await editing.getByRole('textbox', { name: 'Add text' }).fill(edited);
+    await editing.getByRole('button', { name: 'Share' }).click();
+    await globalFeed(page).getByRole('article').filter({ hasText: edited }).waitFor();
+    await expectSentWithoutWhereabouts(page, edited);
   });
 });

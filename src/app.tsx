@@ -54,11 +54,24 @@ export function App({
     // competes with the splash's own first decision.
     let cancel = () => {};
     const stopWaiting = whenShownPagesPainted(appRouter, idleAfterPaint, () => {
-      const next = SPLASH_LEADS_TO.map((name): unknown => AppRouter.pages[name]).filter(isLazyPage);
-      const first = new Set<unknown>(next);
-      const rest = AppRouter.lazyPages().filter((page) => !first.has(page));
+      const lazy = (names: readonly RouteName[]) =>
+        names.map((name): unknown => AppRouter.pages[name]).filter(isLazyPage);
+      const groups = SPLASH_LEADS_TO.map(lazy);
+      const ahead = new Set<unknown>(groups.flat());
+      const rest = AppRouter.lazyPages().filter((page) => !ahead.has(page));
+      const [tabShell, ...entryFlow] = groups.map((pages) => ({
+        preload: () => Promise.all(pages.map((page) => page.preload())).then(() => undefined),
+      }));
       cancel = preloadOneByOne([
-        { preload: () => Promise.all(next.map((page) => page.preload())).then(() => undefined) },
+        tabShell,
+        {
+          preload: () =>
+            import('./presentation/tabs/tab_shell_warm_up').then((m) => m.warmUpTabShell()),
+        },
+        // The rest waits for the page the splash leads to: fetched meanwhile, its code would hold
+        // up the navigation's own steps (the guards' storage reads) and that page's first paint.
+        { preload: () => splashLeft(appRouter) },
+        ...entryFlow,
         ...rest,
         { preload: preloadOverlayLayers },
       ]);
@@ -81,15 +94,27 @@ export function App({
   );
 }
 
-/** The pages the splash's first decision opens, fetched ahead first, the tab shell's first. */
-const SPLASH_LEADS_TO: readonly RouteName[] = [
-  'BottomTabsRouter',
-  'HomeRouter',
-  'FeedRoute',
-  'SignInRoute',
-  'FirstRoute',
-  'RegistrationRouter',
+/**
+ * The pages the splash's first decision opens, fetched ahead first: the tab shell's on their
+ * own, so a signed-in member's (the shortest wait) are all here when it ends.
+ */
+const SPLASH_LEADS_TO: readonly (readonly RouteName[])[] = [
+  ['BottomTabsRouter', 'HomeRouter', 'FeedRoute'],
+  ['SignInRoute', 'FirstRoute', 'RegistrationRouter'],
 ];
+
+/** Resolves once the root stack has left the splash and the pages then on show have painted. */
+function splashLeft(router: AppRouter): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (router.root.current?.name === 'SplashRoute') return;
+      stop();
+      whenShownPagesPainted(router, idleAfterPaint, resolve);
+    };
+    const stop = router.subscribe(check);
+    check();
+  });
+}
 
 function preloadOneByOne(pages: readonly { preload(): Promise<void> }[]): () => void {
   let cancel = () => {};

@@ -109,11 +109,32 @@ export async function measureStartUp(context, url, { runs, throttle, warmUp, tim
     ),
     measured('startup.sandbox', 'Sandbox start (apart)', 'ms', sandbox),
   ];
-  rows.push(
-    splash.every((x) => x !== null)
-      ? measured('startup.splashWait', 'Splash fixed wait', 'ms', splash)
-      : skipped('startup.splashWait', 'Splash fixed wait', 'the splash marks no fixed wait'),
-  );
+  const noWait = 'the splash marks no fixed wait';
+  if (splash.every((x) => x !== null)) {
+    // The cold start in its three parts: up to the fixed wait, the wait, and the tabs after it.
+    rows.push(
+      measured(
+        'startup.beforeSplashWait',
+        'Start-up up to the splash wait',
+        'ms',
+        samples.map((s) => marks(s)[M.splashStart]),
+        { note: 'the session check answered, the splash on screen' },
+      ),
+      measured('startup.splashWait', 'Splash fixed wait', 'ms', splash),
+      measured(
+        'startup.afterSplashWait',
+        'Splash wait end to the tabs painted',
+        'ms',
+        samples.map((s) => span(marks(s), M.splashEnd, M.tabs)),
+      ),
+    );
+  } else {
+    rows.push(
+      skipped('startup.beforeSplashWait', 'Start-up up to the splash wait', noWait),
+      skipped('startup.splashWait', 'Splash fixed wait', noWait),
+      skipped('startup.afterSplashWait', 'Splash wait end to the tabs painted', noWait),
+    );
+  }
   rows.push(
     measured(
       'startup.jsBeforePaint',

@@ -34,15 +34,15 @@ export function appComposition(): AppComposition {
   const errorReporting = new SentryErrorReportingAdapter();
   errorReporting.preload();
   void firebase.app().catch(() => undefined);
+  const webSecureStorage = native ? undefined : new WebCryptoSecureStorageAdapter();
+  webSecureStorage?.prepare();
   return {
     firebase,
     platform: {
       crashReporting: native ? new CapacitorCrashlyticsAdapter() : new NoopCrashReportingAdapter(),
       errorReporting,
       preferences: new CapacitorPreferencesAdapter(),
-      secureStorage: native
-        ? new CapacitorSecureStorageAdapter()
-        : new WebCryptoSecureStorageAdapter(),
+      secureStorage: webSecureStorage ?? new CapacitorSecureStorageAdapter(),
       signIn: new CapacitorFirebaseSignInAdapter(),
       cloudAuth: new FirebaseCloudAuthAdapter(firebase),
       realtimeDatabase: new FirebaseRealtimeDatabaseAdapter(firebase),

@@ -78,10 +78,10 @@ export class BrowserSandbox {
   /** Loads or seeds the world and starts answering requests; before the app's first request. */
   async start(): Promise<void> {
     markOnce(AppMarks.sandboxStart);
-    await this.world.start();
-    const [{ setupWorker }, { http, passthrough }] = await Promise.all([
-      import('msw/browser'),
-      import('msw'),
+    // The request mocks' code arrives while the world loads.
+    const [[{ setupWorker }, { http, passthrough }]] = await Promise.all([
+      Promise.all([import('msw/browser'), import('msw')]),
+      this.world.start(),
     ]);
     // The page's own files go straight to the network: otherwise every chunk the app fetches is
     // tried against each of the world's handlers first, which costs the start a good deal.
@@ -89,7 +89,7 @@ export class BrowserSandbox {
       passthrough(),
     );
     await setupWorker(ownFiles, ...this.world.handlers()).start({
-      serviceWorker: { url: './mockServiceWorker.js' },
+      serviceWorker: { url: './sandbox_service_worker.js' },
       onUnhandledRequest: 'bypass',
       quiet: true,
     });

@@ -17,6 +17,7 @@ declare global {
 export function sandboxComposition(): Composition {
   const sandbox = new BrowserSandbox();
   window.kovaruSandbox = sandbox;
+  sandbox.secureStorage.prepare();
   return {
     platform: {
       crashReporting: new MemoryCrashReportingAdapter(),

@@ -30,37 +30,82 @@ function openChatTab(page, timeout) {
 }
 
 /**
- * Counts, from now on, what the page asks of the sandbox: requests to the product server (the
- * blocked checks among them), reads of other members' chat-store documents, chat-store listeners
- * opened, and the store's own tally of documents handed out.
+ * Before the app starts: wraps the chat store the app is given, so that what it reads can be
+ * counted once `startCounting` runs: other members' documents, listeners opened, and documents
+ * read as the cloud bills them (a document read, each document of a query, and on a listener
+ * every document of its first result, then each changed one).
  */
-function startCounting(page) {
-  return page.evaluate(() => {
-    const world = window.kovaruSandbox.world;
-    const store = world.memoryDocuments;
-    const own = `users/${world.featuredMemberId}`;
-    const counts = { memberReads: 0, listeners: 0, storeReads: store.documentsRead };
+function installCounters() {
+  const counts = { on: false, memberReads: 0, listeners: 0, storeReads: 0, skip: [] };
+  window.kovaruChatListBench = counts;
+  const wrap = (store) => {
     const getDoc = store.getDoc.bind(store);
     store.getDoc = (ref) => {
-      if (ref.path.startsWith('users/') && ref.path !== own) counts.memberReads += 1;
+      if (counts.on) {
+        counts.storeReads += 1;
+        const member = ref.path.startsWith('users/') && !counts.skip.includes(ref.path);
+        if (member) counts.memberReads += 1;
+      }
       return getDoc(ref);
     };
-    for (const name of ['onQuerySnapshot', 'onDocSnapshot']) {
-      const listen = store[name].bind(store);
-      store[name] = (...args) => {
-        counts.listeners += 1;
-        return listen(...args);
-      };
-    }
-    counts.resourcesBefore = performance.getEntriesByType('resource').length;
-    window.kovaruChatListBench = counts;
+    const getDocs = store.getDocs.bind(store);
+    store.getDocs = async (query) => {
+      const snapshot = await getDocs(query);
+      if (counts.on) counts.storeReads += snapshot.size;
+      return snapshot;
+    };
+    const onDoc = store.onDocSnapshot.bind(store);
+    store.onDocSnapshot = (ref, onNext, onError) => {
+      if (counts.on) counts.listeners += 1;
+      return onDoc(
+        ref,
+        (snapshot) => {
+          if (counts.on) counts.storeReads += 1;
+          onNext(snapshot);
+        },
+        onError,
+      );
+    };
+    const onQuery = store.onQuerySnapshot.bind(store);
+    store.onQuerySnapshot = (query, onNext, onError) => {
+      if (counts.on) counts.listeners += 1;
+      return onQuery(
+        query,
+        (snapshot) => {
+          if (counts.on) counts.storeReads += snapshot.docChanges().length;
+          onNext(snapshot);
+        },
+        onError,
+      );
+    };
+  };
+  let sandbox;
+  Object.defineProperty(window, 'kovaruSandbox', {
+    configurable: true,
+    get: () => sandbox,
+    set: (value) => {
+      sandbox = value;
+      wrap(value.world.documents);
+    },
   });
+}
+
+/** Counts from now on; the reads of her own document and the sender's are not the rows'. */
+function startCounting(page, senderId) {
+  return page.evaluate((sender) => {
+    const world = window.kovaruSandbox.world;
+    const counts = window.kovaruChatListBench;
+    Object.assign(counts, { on: true, memberReads: 0, listeners: 0, storeReads: 0 });
+    counts.skip = [`users/${world.featuredMemberId}`, `users/${sender}`];
+    counts.resourcesBefore = performance.getEntriesByType('resource').length;
+  }, senderId);
 }
 
 function readCounts(page) {
   return page.evaluate(() => {
     const world = window.kovaruSandbox.world;
     const counts = window.kovaruChatListBench;
+    counts.on = false;
     const requests = performance
       .getEntriesByType('resource')
       .slice(counts.resourcesBefore)
@@ -71,7 +116,7 @@ function readCounts(page) {
       blockedChecks: requests.filter((u) => u.pathname.endsWith('/api/user/check')).length,
       memberReads: counts.memberReads,
       listeners: counts.listeners,
-      storeReads: world.memoryDocuments.documentsRead - counts.storeReads,
+      storeReads: counts.storeReads,
     };
   });
 }
@@ -144,6 +189,7 @@ export async function measure({ context, url, settings }) {
     for (let i = 0; i < runs; i++) {
       const { page, errors } = await openPage(phone, throttle);
       try {
+        await page.addInitScript(installCounters);
         await page.goto(benchUrl);
         await waitForMark(page, 'kovaru:tabs-painted', timeout);
         const ms = await openChatTab(page, timeout);
@@ -157,7 +203,7 @@ export async function measure({ context, url, settings }) {
         opened.push(ms);
         await settled(page, quietMs, timeout);
         const { chatId, memberId } = await pickChat(page, i);
-        await startCounting(page);
+        await startCounting(page, memberId);
         await page.evaluate(
           ([chat, member, n]) =>
             window.kovaruSandbox.actAs(member).sendMessage(chat, `Are you around? (${n})`),
@@ -193,7 +239,7 @@ export async function measure({ context, url, settings }) {
         of('memberReads'),
         {
           target: NONE_FOR_OTHER_ROWS,
-          note: 'chat-store documents of other members read meanwhile',
+          note: "chat-store documents of the other rows' members read meanwhile",
         },
       ),
       measured(
@@ -214,11 +260,11 @@ export async function measure({ context, url, settings }) {
       ),
       measured(
         'chatList.messageStoreReads',
-        'New message: chat-store documents handed out',
+        'New message: chat-store documents read',
         'documents',
         of('storeReads'),
         {
-          note: "the memory store's tally: every listener's results on each write, the sender's too",
+          note: "as the cloud bills them, the sender's own few included",
         },
       ),
     ];

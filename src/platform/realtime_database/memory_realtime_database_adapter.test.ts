@@ -35,3 +35,23 @@ describe('MemoryRealtimeDatabaseAdapter transactions', () => {
     expect(result.committed).toBe(false);
   });
 });
+
+describe('MemoryRealtimeDatabaseAdapter keys of a written value', () => {
+  it.each([
+    ['a dot', { 'a.b': 1 }, 'Invalid realtime database path "a.b"'],
+    ['a control character', { 'a\u0007': 1 }, 'Invalid realtime database path "a\u0007"'],
+    ['a slash', { 'a/b': 1 }, 'Invalid key "a/b" at "n"'],
+    ['an empty key', { '': 1 }, 'Invalid key "" at "n"'],
+    ['a deeper bad key', { ok: { 'x#': 1 } }, 'Invalid realtime database path "x#"'],
+  ])('refuses %s', async (_, value, message) => {
+    const db = new MemoryRealtimeDatabaseAdapter();
+    await expect(db.set('n', value)).rejects.toThrow(message);
+    expect((await db.get('n')).exists()).toBe(false);
+  });
+
+  it('keeps keys of any other text, emoji included', async () => {
+    const db = new MemoryRealtimeDatabaseAdapter();
+    await db.set('n', { 'ü 😀-_': { x: 1 } });
+    expect((await db.get('n')).val()).toEqual({ 'ü 😀-_': { x: 1 } });
+  });
+});

@@ -1,4 +1,5 @@
 import {
+  isValidKey,
   pathSegments,
   RealtimeDatabaseError,
   type DataSnapshot,
@@ -20,6 +21,14 @@ const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuv
 
 function isMap(value: unknown): value is Tree {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function checkKey(key: string, where: string): void {
+  // Every key of a whole tree passes here: the common case costs one test.
+  if (isValidKey(key)) return;
+  // Refused as a path would be, and otherwise as a key.
+  pathSegments(key);
+  throw new RealtimeDatabaseError('invalid-argument', `Invalid key "${key}" at "${where}"`);
 }
 
 /** The stored form of a written value, or null when it stores nothing. */
@@ -49,9 +58,7 @@ function normalize(value: unknown, where: string): unknown {
     : Object.entries(value as object);
   const out: Tree = {};
   for (const [key, child] of entries) {
-    pathSegments(key);
-    if (key === '' || key.includes('/'))
-      throw new RealtimeDatabaseError('invalid-argument', `Invalid key "${key}" at "${where}"`);
+    checkKey(key, where);
     const stored = normalize(child, `${where}/${key}`);
     if (stored !== null) out[key] = stored;
   }

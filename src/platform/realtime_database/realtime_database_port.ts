@@ -55,7 +55,16 @@ export class RealtimeDatabaseError extends Error {
 const FORBIDDEN = /[.#$[\]/]/;
 
 function hasControlCharacter(text: string): boolean {
-  return [...text].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f);
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x20 || code === 0x7f) return true;
+  }
+  return false;
+}
+
+/** Whether `text` can name one node: not empty, and no "/" or character the database forbids. */
+export function isValidKey(text: string): boolean {
+  return text !== '' && !FORBIDDEN.test(text) && !hasControlCharacter(text);
 }
 
 /**
@@ -66,7 +75,7 @@ export function dbPath(...segments: (string | number)[]): string {
   return segments
     .map((segment) => {
       const text = String(segment);
-      if (text === '' || FORBIDDEN.test(text) || hasControlCharacter(text)) {
+      if (!isValidKey(text)) {
         throw new RealtimeDatabaseError(
           'invalid-argument',
           `Invalid realtime database path segment: ${JSON.stringify(text)}`,

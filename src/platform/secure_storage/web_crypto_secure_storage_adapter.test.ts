@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { webcrypto } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemorySecureStorageAdapter } from './memory_secure_storage_adapter';
 import type { SecureStoragePort, SecureStoreOptions } from './secure_storage_port';
 import { WebCryptoSecureStorageAdapter } from './web_crypto_secure_storage_adapter';
@@ -78,5 +78,33 @@ describe('WebCryptoSecureStorageAdapter', () => {
     expect(await a.get('B', options)).toBe('two');
     expect(await b.get('A', options)).toBe('one');
     expect((await readAll(idb, 'keys')).size).toBe(1);
+  });
+});
+
+describe('WebCryptoSecureStorageAdapter made ready ahead', () => {
+  it('opens the store once and reads what was stored', async () => {
+    const idb = new IDBFactory();
+    await new WebCryptoSecureStorageAdapter({ indexedDB: idb, crypto: nodeCrypto }).set(
+      'token',
+      'secret',
+      options,
+    );
+    const opened = vi.spyOn(idb, 'open');
+    const storage = new WebCryptoSecureStorageAdapter({ indexedDB: idb, crypto: nodeCrypto });
+    storage.prepare();
+    expect(await storage.get('token', options)).toBe('secret');
+    expect(opened).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a failure to the first read, which tries again', async () => {
+    const idb = new IDBFactory();
+    const opened = vi.spyOn(idb, 'open').mockImplementationOnce(() => {
+      throw new Error('store unavailable');
+    });
+    const storage = new WebCryptoSecureStorageAdapter({ indexedDB: idb, crypto: nodeCrypto });
+    storage.prepare();
+    await Promise.resolve();
+    expect(await storage.get('token', options)).toBeNull();
+    expect(opened).toHaveBeenCalledTimes(2);
   });
 });

@@ -33,6 +33,14 @@ export class WebCryptoSecureStorageAdapter implements SecureStoragePort {
     this.databaseName = options.databaseName ?? 'kovaru-secure-storage';
   }
 
+  /**
+   * Opens the store and reads its key ahead, so that the first read (the session check at
+   * start-up) is one step. A failure here is met again, and reported, by that read.
+   */
+  prepare(): void {
+    this.masterKey().catch(() => {});
+  }
+
   async get(key: string, _options?: SecureStoreOptions): Promise<string | null> {
     const db = await this.open();
     const sealed = await request<SealedEntry | undefined>(db, ENTRY_STORE, 'readonly', (s) =>

@@ -130,6 +130,19 @@ function setUp() {
   return { router, chatList, chatRepository, analytics, userChats, chats };
 }
 
+/** Lets the shell start its chat follows, then lists chat "a" in them. */
+async function withOneChat(userChats: Subject<UserChatModel[]>, chats: Subject<ChatModelChat[]>) {
+  await settle();
+  for (let frame = 0; frame < 3; frame++) {
+    act(() => vi.advanceTimersToNextFrame());
+    await settle();
+  }
+  act(() => userChats.next([row('a').params]));
+  await settle();
+  act(() => chats.next([row('a').chat as ChatModelChat]));
+  await settle();
+}
+
 const tab = (name: string) =>
   within(screen.getByRole('navigation', { name: 'Tabs' })).getByRole('button', { name });
 
@@ -263,15 +276,7 @@ describe('TabsWrapper', () => {
 
   it("the selection bar's confirmed delete removes the chats and closes the confirmation", async () => {
     const { chatList, chatRepository, userChats, chats } = setUp();
-    await settle();
-    for (let frame = 0; frame < 3; frame++) {
-      act(() => vi.advanceTimersToNextFrame());
-      await settle();
-    }
-    act(() => userChats.next([row('a').params]));
-    await settle();
-    act(() => chats.next([row('a').chat as ChatModelChat]));
-    await settle();
+    await withOneChat(userChats, chats);
     act(() => {
       chatList.add(ChatListEvent.toggleEdit());
       chatList.add(ChatListEvent.selectDialog({ dialog: row('a') }));
@@ -287,15 +292,7 @@ describe('TabsWrapper', () => {
 
   it("asks about the chats' members again when the chat tab is shown again and when the app is back", async () => {
     const { chatRepository, userChats, chats } = setUp();
-    await settle();
-    for (let frame = 0; frame < 3; frame++) {
-      act(() => vi.advanceTimersToNextFrame());
-      await settle();
-    }
-    act(() => userChats.next([row('a').params]));
-    await settle();
-    act(() => chats.next([row('a').chat as ChatModelChat]));
-    await settle();
+    await withOneChat(userChats, chats);
     const lookUps = () => chatRepository.getUserById.mock.calls.length;
     expect(lookUps()).toBe(1);
     fireEvent.click(tab('Chats'));

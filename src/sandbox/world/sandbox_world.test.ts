@@ -87,6 +87,28 @@ describe('the saved sandbox world', () => {
     expect(storage.saves).toBe(afterSeed + 1);
   });
 
+  it('is not saved again just for being restored, yet a later change in any store is', async () => {
+    const storage = new FakeStorage();
+    const first = new SandboxWorld(options(storage));
+    await first.start();
+    expect(await first.push.requestPermission(false)).toBe(true);
+    await first.flush();
+    const saves = storage.saves;
+
+    vi.useFakeTimers();
+    const second = new SandboxWorld(options(storage));
+    await second.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(storage.saves).toBe(saves);
+
+    await second.realtime.set('notifications/1/extra', { read: true });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(storage.saves).toBe(saves + 1);
+    expect(storage.saved?.realtime).toMatchObject({
+      notifications: { 1: { extra: { read: true } } },
+    });
+  });
+
   it("keeps the device's push permission, granted once asked, until the world is forgotten", async () => {
     const storage = new FakeStorage();
     const first = new SandboxWorld(options(storage));

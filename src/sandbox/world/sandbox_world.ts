@@ -9,6 +9,7 @@ import { devLog } from '../../core/utils/dev_log';
 import { SandboxProductServer, type ProviderIdentity } from '../server/product_server';
 import { productServerHandlers } from '../server/product_server_handlers';
 import { RequestFailures, type RequestFailure } from '../server/request_failures';
+import { RequestLog } from '../server/request_log';
 import {
   BrowserImageCompressor,
   type ImageCompressor,
@@ -53,6 +54,8 @@ export class SandboxWorld {
   readonly server: SandboxProductServer;
   /** Failures waiting for the next calls of an endpoint. */
   readonly failures: RequestFailures;
+  /** The requests the world was sent, oldest first. */
+  readonly requests: RequestLog;
   /** The sign-in providers' accounts: the seeded members; filled by `start`. */
   readonly accounts: MemoryProviderAccount[] = [];
   featuredMemberId = 0;
@@ -60,9 +63,13 @@ export class SandboxWorld {
   private saveTimer: ReturnType<typeof setTimeout> | undefined;
   private started?: Promise<void>;
   private forgotten = false;
+  // Putting the saved world back is not a change of it: saving it again at once would only cost
+  // the start its time.
+  private restoring = false;
 
   constructor(private readonly options: SandboxWorldOptions) {
     this.failures = new RequestFailures(options.apiBaseUrl);
+    this.requests = new RequestLog(options.apiBaseUrl);
     this.documents = new PersistingDocumentStore(this.memoryDocuments, () => this.changed());
     this.push.onPermissionChange = () => this.changed();
     this.server = new SandboxProductServer(SandboxProductServer.emptyState(), {
@@ -92,14 +99,18 @@ export class SandboxWorld {
       devLog(`Sandbox: the saved world could not be read, a fresh one is made: ${String(error)}`);
     }
     if (saved) {
-      Object.assign(this.server.state, saved.server);
-      await this.realtime.set('', saved.realtime ?? null);
-      for (const [path, data] of Object.entries(saved.documents)) {
-        await this.memoryDocuments.setDoc(doc(path), data);
+      this.restoring = true;
+      try {
+        Object.assign(this.server.state, saved.server);
+        const documents = this.memoryDocuments.writeBatch();
+        for (const [path, data] of Object.entries(saved.documents)) documents.set(doc(path), data);
+        await Promise.all([this.realtime.set('', saved.realtime ?? null), documents.commit()]);
+        this.featuredMemberId = saved.meta.featuredMemberId;
+        this.bannedMemberId = saved.meta.bannedMemberId;
+        this.push.setPermission(saved.meta.pushPermission ?? false);
+      } finally {
+        this.restoring = false;
       }
-      this.featuredMemberId = saved.meta.featuredMemberId;
-      this.bannedMemberId = saved.meta.bannedMemberId;
-      this.push.setPermission(saved.meta.pushPermission ?? false);
     } else {
       const seeded = await seedWorld(
         this.server,
@@ -113,8 +124,13 @@ export class SandboxWorld {
     }
     this.accounts.length = 0;
     this.accounts.push(...(await Promise.all(this.signInMembers().map((m) => this.accountOf(m)))));
-    // The app marks notifications read and removes them.
-    this.realtime.onValue('', () => this.changed());
+    // The app marks notifications read and removes them. The first answer is the tree as it
+    // stands, which is no change.
+    let current = true;
+    this.realtime.onValue('', () => {
+      if (current) current = false;
+      else this.changed();
+    });
   }
 
   /** Members a sandbox sign-in can be made as: everyone with a provider account, featured first. */
@@ -173,7 +189,7 @@ export class SandboxWorld {
   }
 
   handlers(): HttpHandler[] {
-    return [this.failures.handler(), ...this.serverHandlers()];
+    return [this.requests.handler(), this.failures.handler(), ...this.serverHandlers()];
   }
 
   private serverHandlers(): HttpHandler[] {
@@ -187,7 +203,7 @@ export class SandboxWorld {
 
   /** Marks the world changed: it is saved shortly after the last change. */
   changed(): void {
-    if (!this.options.storage || this.forgotten) return;
+    if (!this.options.storage || this.forgotten || this.restoring) return;
     clearTimeout(this.saveTimer);
     this.saveTimer = setTimeout(() => {
       this.saveTimer = undefined;
