@@ -103,9 +103,9 @@ async function keyTo(list, key) {
  */
 async function dragWheelToEnd(page, cdp, list, maxDrags) {
   await list.evaluate((el) => (el.scrollTop = 0));
-  await page.evaluate(startFrameRecorder);
   await sleep(300);
   const box = await list.boundingBox();
+  await page.evaluate(startFrameRecorder);
   const x = Math.round(box.x + box.width / 2);
   const distance = Math.max(40, Math.round(box.height - 2 * INSET));
   let reached = false;
