@@ -25,7 +25,10 @@ async function openOwnProfile(page, timeout) {
     .waitFor({ timeout });
 }
 
-/** Taps "Edit Profile" and resolves with the time to the frame after the editor's form. */
+/**
+ * Taps "Edit Profile" and resolves with the time to the frame after the editor's form, and
+ * whether its code was fetched on the tap.
+ */
 function openEditor(page, timeout) {
   return page.evaluate(
     ({ limit, editor }) =>
@@ -41,7 +44,11 @@ function openEditor(page, timeout) {
           const page = document.querySelector(editor);
           if (page?.textContent.includes('This screen is not in this build')) return resolve(null);
           if (page?.querySelector('textarea[aria-label="Bio"], input[aria-label="Bio"]')) {
-            return requestAnimationFrame(() => resolve(performance.now() - start));
+            // Whether the editor's code was still to fetch, or the app had fetched it ahead.
+            const fetched = performance
+              .getEntriesByType('resource')
+              .some((e) => e.name.includes('/edit_profile_screen-') && e.startTime >= start);
+            return requestAnimationFrame(() => resolve({ ms: performance.now() - start, fetched }));
           }
           if (performance.now() - start > limit) return reject(new Error('no editor form'));
           requestAnimationFrame(check);
@@ -96,9 +103,9 @@ async function keyTo(list, key) {
  */
 async function dragWheelToEnd(page, cdp, list, maxDrags) {
   await list.evaluate((el) => (el.scrollTop = 0));
-  await page.evaluate(startFrameRecorder);
   await sleep(300);
   const box = await list.boundingBox();
+  await page.evaluate(startFrameRecorder);
   const x = Math.round(box.x + box.width / 2);
   const distance = Math.max(40, Math.round(box.height - 2 * INSET));
   let reached = false;
@@ -132,6 +139,7 @@ export async function measure({ context, url, settings }) {
   const maxDrags = quick ? 1 : 40;
   console.log(`bench: the profile editor opened and its wheels turned ${runs} times`);
   const opened = [];
+  let fetchedOnTap = 0;
   const dateFrames = [];
   const weekFrames = [];
   const shortOfEnd = [];
@@ -142,8 +150,8 @@ export async function measure({ context, url, settings }) {
       await page.goto(url);
       await waitForMark(page, 'kovaru:tabs-painted', timeout);
       await openOwnProfile(page, timeout);
-      const ms = await openEditor(page, timeout);
-      if (ms === null) {
+      const open = await openEditor(page, timeout);
+      if (open === null) {
         const why = 'the profile editor is not in this build';
         return [
           skipped('profileEditor.open', 'Profile editor opened to its form', why),
@@ -151,7 +159,8 @@ export async function measure({ context, url, settings }) {
           skipped('profileEditor.weekWheelFrame', 'Week wheel turned: frame time', why),
         ];
       }
-      opened.push(ms);
+      opened.push(open.ms);
+      if (open.fetched) fetchedOnTap++;
 
       await networkQuiet(page, timeout);
       // The year after this one offers every month and every day of each, the longest turns.
@@ -184,7 +193,7 @@ export async function measure({ context, url, settings }) {
   };
   const rows = [
     measured('profileEditor.open', 'Profile editor opened to its form', 'ms', opened, {
-      note: 'cold page: from the tap on "Edit Profile" to the frame after the form',
+      note: `cold page: from the tap on "Edit Profile" to the frame after the form; its code fetched on the tap in ${fetchedOnTap} of ${opened.length}`,
     }),
     measured('profileEditor.dateWheelFrame', 'Date wheel turned: frame time', 'ms', dateFrames, {
       target: FRAME_TARGET,
