@@ -104,8 +104,13 @@ describe('a chat', () => {
     await expect.poll(() => last.isVisible()).toBe(true);
     await expect.poll(() => chatPage(page).getByText('TODAY').count()).toBeGreaterThan(0);
 
-    // Back to the top: older pages come in front, and she stays near the top each time.
+    // Opening reads the newest twenty only: past the fetch's delay, the top is still the 20th.
     const scrollerEl = chatPage(page).locator('[data-virtuoso-scroller]');
+    await page.waitForTimeout(1_500);
+    await scrollerEl.evaluate((el) => (el.scrollTop = 0));
+    await expect.poll(() => bubbles(page).first().textContent()).toMatch(/\(20\)$/);
+
+    // Back to the top: older pages come in front, and she stays near the top each time.
     const distanceFromEnd = () =>
       scrollerEl.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
     for (let i = 0; i < 8; i++) {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { toast } from 'sonner';
 import type { ReactNode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from './app';
 import type { BaseDioException } from './core/exceptions/base_dio_exception';
 import { ServerException } from './core/exceptions/server_exception';
@@ -11,7 +11,9 @@ import { AuthBloc, AuthEvent } from './presentation/auth_bloc/auth_bloc';
 import { ErrorBloc } from './presentation/error_bloc/error_bloc';
 import { overlayStore } from './presentation/widgets/app_overlay';
 import { showAppDialog } from './presentation/widgets/show_app_dialog';
-import { ChatRoute, type UserBannedRouteArgs } from './router/app_router';
+import { AppRouter, ChatRoute, type UserBannedRouteArgs } from './router/app_router';
+import type { RouteName } from './router/app_routes';
+import { isLazyPage, lazyPage } from './router/navigator';
 import {
   advance,
   renderWithApp,
@@ -143,5 +145,53 @@ describe('App', () => {
     expect(screen.getByText('Copied')).toBeInTheDocument();
     const bars = document.querySelector<HTMLElement>('[data-sonner-toaster]');
     expect(bars?.style.fontFamily).toBe('var(--kv-font-family)');
+  });
+});
+
+const realSetTimeout = globalThis.setTimeout;
+
+/** Fake time in steps, with real moments between them for the code a dynamic import brings. */
+async function advanceWithImports(ms: number): Promise<void> {
+  for (let t = 0; t < ms; t += 100) {
+    await advance(100);
+    await new Promise((resolve) => realSetTimeout(resolve, 20));
+  }
+}
+
+describe('App fetching pages ahead', () => {
+  const fetched: string[] = [];
+  let saved: [string, unknown][] = [];
+
+  beforeEach(() => {
+    fetched.length = 0;
+    saved = Object.entries(AppRouter.pages);
+    // Every page that comes with its route stands in here, noting when its code is asked for.
+    for (const [name, page] of saved) {
+      if (!isLazyPage(page)) continue;
+      const stand = lazyPage(async () => {
+        fetched.push(name);
+        return () => null;
+      });
+      AppRouter.setPage(name as RouteName, stand as never);
+    }
+  });
+
+  afterEach(() => {
+    for (const [name, page] of saved) AppRouter.setPage(name as RouteName, page as never);
+  });
+
+  it("fetches the tab shell's pages while the splash shows, the others once it has gone", async () => {
+    const { rootNames } = setUp({ signedIn: false });
+    await advanceWithImports(1900);
+    expect(rootNames()).toEqual(['SplashRoute']);
+    expect(fetched).toEqual(['BottomTabsRouter', 'HomeRouter', 'FeedRoute']);
+
+    await advance(100);
+    expect(rootNames()).toEqual(['SignInRoute']);
+    const all = saved.filter(([, page]) => isLazyPage(page)).map(([name]) => name);
+    // The tab shell's pictures and typeface are made ready in between, in a chunk of their own.
+    await vi.waitFor(() => expect(fetched).toHaveLength(all.length), { timeout: 20_000 });
+    expect(fetched.slice(3, 6)).toEqual(['SignInRoute', 'FirstRoute', 'RegistrationRouter']);
+    expect(new Set(fetched)).toEqual(new Set(all));
   });
 });

@@ -1,6 +1,6 @@
 import { appConfig } from '../core/external/app_config';
 import { appEnv, type AppEnv } from '../core/external/app_env';
-import { devLog } from '../core/utils/dev_log';
+import { devLog, writeDevLogToConsole } from '../core/utils/dev_log';
 import { AppMarks, markOnce, readCounters } from '../core/utils/performance_marks';
 import {
   MemoryCloudAuthAdapter,
@@ -48,6 +48,7 @@ export class BrowserSandbox {
   readonly counters = readCounters;
 
   constructor(env: AppEnv = appEnv) {
+    if (new URLSearchParams(window.location.search).has('devlog')) writeDevLogToConsole();
     this.world = new SandboxWorld({
       apiBaseUrl: appConfig.apiBaseUrl,
       placesEndpoint: appConfig.placesEndpoint,

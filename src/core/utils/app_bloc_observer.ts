@@ -1,6 +1,6 @@
 import { BlocObserver, type Change } from '../bloc/bloc_observer';
 import { recordText } from '../records/record_codec';
-import { devLog } from './dev_log';
+import { devLog, isDevLogOn } from './dev_log';
 
 function typeOf(bloc: object): string {
   return bloc.constructor.name;
@@ -13,10 +13,12 @@ export class AppBlocObserver extends BlocObserver {
   }
 
   override onEvent(bloc: object, event: unknown): void {
+    if (!isDevLogOn()) return;
     devLog(`onEvent -- ${typeOf(bloc)}, ${recordText(event)}`);
   }
 
   override onChange(bloc: object, change: Change<unknown>): void {
+    if (!isDevLogOn()) return;
     const current = recordText(change.currentState);
     const next = recordText(change.nextState);
     devLog(`onChange -- ${typeOf(bloc)}, Change {\n${current}\n${next}\n}`);

@@ -2,6 +2,10 @@
  * The one developer log of the app. Everything that writes to the log goes through here,
  * so tests can capture it and so that one place decides where lines end up.
  * Never pass a token, key or password in the clear.
+ *
+ * A release build keeps no log: on a member's phone nobody reads it, and its entries (every
+ * reply body, every state of every machine) cost the main thread while she scrolls. Development
+ * and tests write it; a built sandbox writes it when its address asks for "?devlog".
  */
 export type DevLogSink = (message: string) => void;
 
@@ -9,18 +13,30 @@ const consoleSink: DevLogSink = (message) => {
   console.debug(message);
 };
 
-let sink: DevLogSink = consoleSink;
+const defaultSink: DevLogSink | null = import.meta.env?.PROD ? null : consoleSink;
+
+let sink: DevLogSink | null = defaultSink;
 
 export function devLog(message: string): void {
-  sink(message);
+  sink?.(message);
+}
+
+/** Whether a line would go anywhere; writers of costly entries ask before building them. */
+export function isDevLogOn(): boolean {
+  return sink !== null;
 }
 
 export function setDevLogSink(next: DevLogSink): void {
   sink = next;
 }
 
-export function resetDevLogSink(): void {
+/** Writes the log to the browser's console, release build or not. */
+export function writeDevLogToConsole(): void {
   sink = consoleSink;
+}
+
+export function resetDevLogSink(): void {
+  sink = defaultSink;
 }
 
 /** Collects every line written while active; for tests. */

@@ -261,6 +261,11 @@ export class MemoryDocumentStoreAdapter implements DocumentStorePort {
       .sort();
   }
 
+  /** Every existing document's path and a copy of its fields, in path order; not counted as reads. */
+  storedDocuments(): [path: string, data: DocumentData][] {
+    return this.paths().map((path) => [path, cloneStored(this.entries.get(path)!.data!)]);
+  }
+
   /** How many listeners are still subscribed. */
   get listenerCount(): number {
     return this.docListeners.size + this.queryListeners.size;
@@ -301,6 +306,7 @@ export class MemoryDocumentStoreAdapter implements DocumentStorePort {
           );
         }
         await tick();
+        this.documentsRead += 1;
         const snap = this.snapshotOf(ref);
         if (!readVersions.has(ref.path)) readVersions.set(ref.path, snap.version);
         return snap;
@@ -395,6 +401,7 @@ export class MemoryDocumentStoreAdapter implements DocumentStorePort {
     if (!listener.active) return;
     const snap = this.snapshotOf(listener.ref);
     if (!first && listener.last && sameData(listener.last.raw, snap.raw)) return;
+    this.documentsRead += 1;
     listener.last = snap;
     listener.onNext(snap);
   }
@@ -410,7 +417,6 @@ export class MemoryDocumentStoreAdapter implements DocumentStorePort {
       listener.onError?.(error as Error);
       return;
     }
-    this.documentsRead += docs.length;
     const previous = listener.last ?? [];
     const changes: DocumentChange[] = [];
     const before = new Map(previous.map((d) => [d.ref.path, d]));
@@ -425,7 +431,9 @@ export class MemoryDocumentStoreAdapter implements DocumentStorePort {
       previous.length === docs.length && previous.every((d, i) => d.ref.path === docs[i].ref.path);
     if (!first && changes.length === 0 && sameOrder) return;
     listener.last = docs;
-    listener.onNext(new MemoryQuerySnapshot(docs, changes));
+    const snapshot = new MemoryQuerySnapshot(docs, changes);
+    this.documentsRead += documentsDelivered(snapshot, first);
+    listener.onNext(snapshot);
   }
 
   /** Evaluates a query against the current documents. */
@@ -490,6 +498,15 @@ export class MemoryDocumentStoreAdapter implements DocumentStorePort {
     if (max !== null) docs = docs.slice(0, max);
     return docs;
   }
+}
+
+/**
+ * The documents a listener's snapshot costs, as the cloud bills them: the whole result the first
+ * time, then only what was added to it or changed in it.
+ */
+export function documentsDelivered(snapshot: QuerySnapshot, first: boolean): number {
+  if (first) return snapshot.size;
+  return snapshot.docChanges().filter((c) => c.type !== 'removed').length;
 }
 
 function sameData(a: DocumentData | null, b: DocumentData | null): boolean {

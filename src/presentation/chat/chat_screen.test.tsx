@@ -1,13 +1,20 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { Suspense } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MixpanelService } from '../../core/external/mixpanel_service';
+import { ChatRepository } from '../../domain/repositories/chat_repository';
+import { NotificationsRepository } from '../../domain/repositories/notifications_repository';
+import { UserRepository } from '../../domain/repositories/user_repository';
 import { UserChatModelChat } from '../../domain/models/chat/user_chat_model';
 import type { OtherProfileRouteArgs } from '../../router/app_router';
+import { AppRouterView } from '../../router/app_router_view';
 import { useRouteArgs } from '../../router/navigator';
+import { renderWithApp, settle, testRouter, withAppTestSetup } from '../../test/render_with_app';
 import { overlayStore } from '../widgets/app_overlay';
 import { ChatEvent, ChatState, type ChatStateSuccess } from './bloc/chat_bloc';
-import { ChatView, shouldScrollToEnd } from './chat_screen';
+import { ChatScreen, ChatView, shouldScrollToEnd } from './chat_screen';
 import {
   ME,
   OTHER,
@@ -110,5 +117,42 @@ describe('ChatView', () => {
     await renderView(shownState());
     expect(screen.getByText('Media content will be deleted after')).toBeInTheDocument();
     expect(screen.getByText('TODAY')).toBeInTheDocument();
+  });
+});
+
+describe('ChatScreen', () => {
+  const app = withAppTestSetup();
+
+  it('follows the chat once, though React threw away the first render of its page', async () => {
+    const getChatById = vi.fn(() => new Promise<never>(() => {}));
+    app.register(ChatRepository, { getChatById } as never);
+    app.register(UserRepository, {} as never);
+    app.register(NotificationsRepository, {
+      disablePushForChat: async () => undefined,
+      enablePush: async () => undefined,
+    } as never);
+    app.register(MixpanelService, {} as never);
+    // A part of the page that is still arriving the first time it is drawn.
+    let arrived = false;
+    let arrive = () => {};
+    const arriving = new Promise<void>((resolve) => (arrive = resolve));
+    function Arriving() {
+      if (!arrived) throw arriving;
+      return null;
+    }
+    const { router } = testRouter({
+      SplashRoute: () => (
+        <Suspense fallback={null}>
+          <ChatScreen args={{ chatId: 'c1' }} />
+          <Arriving />
+        </Suspense>
+      ),
+    });
+    renderWithApp(<AppRouterView router={router} />);
+    await settle();
+    arrived = true;
+    await act(async () => arrive());
+    await settle();
+    expect(getChatById).toHaveBeenCalledTimes(1);
   });
 });

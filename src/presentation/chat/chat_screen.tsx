@@ -100,6 +100,10 @@ export function ChatView({ chatId, now = () => new Date() }: ChatViewProps): Rea
   const list = useRef<VirtuosoHandle>(null);
   const scroller = useRef<HTMLElement | null>(null);
   const anchor = useRef<string | undefined>(undefined);
+  // The list opens at its end: until it has left the top once, "at the top" is the list's
+  // first moment, not her scrolling back, and fetches no older page. An older page to fetch
+  // means twenty messages shown, more than a screen.
+  const leftTop = useRef(false);
 
   const scrollToEnd = () => {
     requestAnimationFrame(() => {
@@ -223,6 +227,10 @@ export function ChatView({ chatId, now = () => new Date() }: ChatViewProps): Rea
     if (!target.closest('input, textarea')) focusNode.unfocus();
   };
 
+  const fetchOlder = () => {
+    if (shown && !shown.hasReachedEnd) bloc.add(ChatEvent.fetchMessages({ chatId }));
+  };
+
   const messages = shown?.messages ?? [];
   if (anchor.current === undefined || !messages.some((m) => m.messageId === anchor.current)) {
     anchor.current = messages[0]?.messageId;
@@ -286,11 +294,13 @@ export function ChatView({ chatId, now = () => new Date() }: ChatViewProps): Rea
             firstItemIndex={FIRST_INDEX - anchorIndex}
             initialTopMostItemIndex={Math.max(0, messages.length - 1)}
             computeItemKey={(_, m) => m.messageId}
+            skipAnimationFrameInResizeObserver
             startReached={() => {
-              if (!shown.hasReachedEnd) bloc.add(ChatEvent.fetchMessages({ chatId }));
+              if (leftTop.current) fetchOlder();
             }}
             atTopStateChange={(atTop) => {
-              if (atTop && !shown.hasReachedEnd) bloc.add(ChatEvent.fetchMessages({ chatId }));
+              if (!atTop) leftTop.current = true;
+              else if (leftTop.current) fetchOlder();
             }}
             components={{ Header: ListTop, Footer: shown.loadingMessage ? SendingFooter : ListEnd }}
             itemContent={(index, message) => {

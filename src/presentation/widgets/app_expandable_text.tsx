@@ -23,8 +23,9 @@ export function AppExpandableText({ text, maxLines, className }: AppExpandableTe
     if (!el || expanded) return;
     // A clamped box keeps its full height as its scroll height.
     const measure = () => setOverflows(el.scrollHeight > el.clientHeight + 1);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    // The observer answers once the box is laid out, before it is painted; measuring here would
+    // force a layout for every card a list mounts while she scrolls.
+    if (typeof ResizeObserver === 'undefined') return measure();
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();

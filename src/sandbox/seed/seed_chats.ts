@@ -2,7 +2,8 @@ import { v1 } from 'uuid';
 import { doc, type DocumentStorePort } from '../../platform/document_store/document_store_port';
 import type { ServerMember } from '../server/server_state';
 import { postPicture } from './seed_pictures';
-import type { SeededRandom } from './seeded_random';
+import type { SeedSizes } from './seed_sizes';
+import { SeededRandom } from './seeded_random';
 
 const NODE = Uint8Array.of(0x5a, 0x4b, 0x76, 0x61, 0x72, 0x75);
 
@@ -86,9 +87,10 @@ export async function seedChats(
   featured: ServerMember,
   random: SeededRandom,
   now: number,
-  /** Chats of the featured member in a large world; the usual seed's own when absent. */
-  featuredChats?: number,
+  /** A large world's sizes; each absent one keeps the usual seed's own. */
+  sizes: Pick<SeedSizes, 'chats' | 'messages'> = {},
 ): Promise<SeededChats> {
+  const featuredChats = sizes.chats;
   const featuredTalks: SeededChats['chats'][number][] = [];
   const entries = new Map<
     number,
@@ -256,6 +258,17 @@ export async function seedChats(
     entriesOf(invited.id).push({ id: sentId, read: false, muted: false, runtimeType: 'request' });
   }
 
+  if (sizes.messages !== undefined) {
+    const taken = new Set<number>([featured.id, sender.id]);
+    for (const [first, second] of conversations) taken.add(first.id).add(second.id);
+    if (longPartner) taken.add(longPartner.id);
+    if (invited) taken.add(invited.id);
+    const partner = others.find((m) => !taken.has(m.id)) ?? others[0];
+    const chatId = await seedLongChat(documents, featured, partner, sizes.messages, now);
+    entriesOf(partner.id).push({ id: chatId, read: true, muted: false, runtimeType: 'request' });
+    entriesOf(featured.id).push({ id: chatId, read: true, muted: false, runtimeType: 'request' });
+  }
+
   for (const member of members) {
     if (!member.registered || member.isDeleted) continue;
     await documents.setDoc(doc('users', String(member.id)), {
@@ -267,6 +280,62 @@ export async function seedChats(
     });
   }
   return { requestId, requestSenderId: sender.id, chats: featuredTalks };
+}
+
+const BUSY_CHAT_LINES = [
+  ...LONG_LINES,
+  'Fasting 92, after breakfast 131. Oats again, I should have known.',
+  'Ha, same. I swapped to eggs and spinach and it made a real difference over the week.',
+  'Long day at the clinic. They moved my growth scan to Thursday, so I will know more then. Fingers crossed the numbers behave until then!',
+  '👍',
+  'Thank you ❤️',
+  'Do you log everything in the app or on paper?',
+];
+
+/**
+ * One accepted chat of the featured member's with `count` messages, about forty a day up to a
+ * few minutes ago, for measuring a very long conversation. Its own generator keeps the rest of
+ * the world as the usual seed makes it, and its messages go in one batch: one write to the store
+ * rather than thousands.
+ */
+async function seedLongChat(
+  documents: DocumentStorePort,
+  featured: ServerMember,
+  partner: ServerMember,
+  count: number,
+  now: number,
+): Promise<string> {
+  const random = new SeededRandom(0x4b6f7661 ^ count);
+  const span = Math.max(2, Math.ceil(count / 40)) * DAY_MS;
+  const start = now - span;
+  const step = (span - 20 * 60_000) / count;
+  const chatId = newId(random, start);
+  const batch = documents.writeBatch();
+  let last: Record<string, unknown> | undefined;
+  for (let i = 0; i < count; i++) {
+    const at = start + Math.round((i + 1) * step);
+    const from = random.chance(0.45) ? featured : partner;
+    last = {
+      messageId: newId(random, at),
+      senderId: from.id,
+      value: i === 0 ? '👋' : `${random.pick(BUSY_CHAT_LINES)} #${i + 1}`,
+      createdAt: new Date(at).toISOString(),
+      read: [partner.id, featured.id],
+      runtimeType: 'text',
+    };
+    batch.set(doc('chatMessages', chatId, 'messages', String(last.messageId)), last);
+  }
+  batch.set(doc('chats', chatId), {
+    id: chatId,
+    initiatorId: partner.id,
+    recentMessage: last,
+    usersIds: [partner.id, featured.id],
+    blocked: false,
+    mpSayHiSource: 'map',
+    chatType: 'chat',
+  });
+  await batch.commit();
+  return chatId;
 }
 
 /** What the featured member's chat notifications can point at. */

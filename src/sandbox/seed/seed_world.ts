@@ -288,7 +288,9 @@ export async function seedWorld(
       ...(await seedConnections(server, random, featured, sizes.connections, members.length, now)),
     );
   }
-  if (!sizes) {
+  // A long chat alone keeps the rest of the usual world.
+  const longChatOnly = sizes !== undefined && Object.keys(sizes).every((k) => k === 'messages');
+  if (!sizes || longChatOnly) {
     await seedDeletedAccount(server, now);
     await seedLongConversation(server, community.slice(1, 13), now);
     await seedFeaturedCircle(server, featured, now);
@@ -297,7 +299,7 @@ export async function seedWorld(
   server.clock = () => Date.now();
 
   await trimNotifications(stores.realtime, members, now);
-  const chats = await seedChats(stores.documents, members, featured, random, now, sizes?.chats);
+  const chats = await seedChats(stores.documents, members, featured, random, now, sizes);
   await seedUnreadNotifications(server, stores.realtime, featured, chats);
   server.sentPushes.length = 0;
   return { featuredMemberId: featured.id, bannedMemberId: banned.id };

@@ -40,7 +40,7 @@ export async function memberDevice(
   await storage.writeToken(await world.server.sessions.issueToken(memberId));
   const http = new DioClient({ baseUrl: apiBaseUrl, secureStorage: storage }).init();
   const uuid = new UuidGenerator();
-  const chatStore = new FirebaseFirestoreService(world.documents, uuid);
+  const chatStore = new FirebaseFirestoreService(world.deviceDocuments(), uuid);
   const database = new FirebaseDatabaseService(world.realtime);
   const push = new OneSignalService(new MemoryPushAdapter());
   const users = new UserRepositoryImpl(

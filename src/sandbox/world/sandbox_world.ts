@@ -45,7 +45,7 @@ const SAVE_DELAY_MS = 400;
  */
 export class SandboxWorld {
   readonly memoryDocuments = new MemoryDocumentStoreAdapter();
-  /** The chat store as the app is given it. */
+  /** The chat store as the app is given it; it counts what the app reads. */
   readonly documents: PersistingDocumentStore;
   readonly realtime = new MemoryRealtimeDatabaseAdapter();
   // Data addresses, so chat pictures still load after a reload.
@@ -78,6 +78,11 @@ export class SandboxWorld {
       push: this.push,
       placesKey: options.placesKey,
     });
+  }
+
+  /** The chat store as another member's device is given it, counting her reads apart. */
+  deviceDocuments(): PersistingDocumentStore {
+    return new PersistingDocumentStore(this.memoryDocuments, () => this.changed());
   }
 
   /** The product server's address, as the app is given it. */
@@ -226,11 +231,7 @@ export class SandboxWorld {
   }
 
   async snapshot(): Promise<WorldSnapshot> {
-    const documents: Record<string, Record<string, unknown>> = {};
-    for (const path of this.memoryDocuments.paths()) {
-      const data = (await this.memoryDocuments.getDoc(doc(path))).data();
-      if (data) documents[path] = data;
-    }
+    const documents = Object.fromEntries(this.memoryDocuments.storedDocuments());
     return {
       version: 1,
       meta: {

@@ -1,5 +1,5 @@
 import { isAxiosError, type AxiosResponse } from 'axios';
-import { devLog } from '../../../utils/dev_log';
+import { devLog, isDevLogOn } from '../../../utils/dev_log';
 import type { DioInterceptor, Handler, RequestOptions } from '../dio_interceptor';
 import { requestUri } from '../request_uri';
 import { maskHeader, maskJson, maskUrl } from './log_masking';
@@ -18,12 +18,14 @@ export class DioLogInterceptor implements DioInterceptor {
   private readonly responseHeader: boolean;
   private readonly requestTimeouts: boolean;
   private readonly print: (entry: string) => void;
+  private readonly toDevLog: boolean;
 
   constructor(options: DioLogOptions = {}) {
     this.requestHeader = options.requestHeader ?? true;
     this.responseHeader = options.responseHeader ?? false;
     this.requestTimeouts = options.requestTimeouts ?? true;
     this.print = options.logPrint ?? devLog;
+    this.toDevLog = options.logPrint === undefined;
   }
 
   private requestEntries(options: RequestOptions): string[] {
@@ -82,6 +84,7 @@ export class DioLogInterceptor implements DioInterceptor {
 
   /** Logging never changes a call's outcome: an entry that cannot be written is noted and skipped. */
   private write(entries: () => string[]): void {
+    if (this.toDevLog && !isDevLogOn()) return;
     try {
       for (const entry of entries()) this.print(entry);
     } catch (error) {
