@@ -45,6 +45,24 @@ async function profileShown(page: Page): Promise<Locator> {
   return profile(page);
 }
 
+/** Queues a photo, drawn in the page, in the sandbox phone's photo library. */
+async function queuePicture(page: Page) {
+  await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(64, 64);
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#3a8fd0';
+    context.fillRect(0, 0, 64, 64);
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg' });
+    const device = (
+      window as unknown as { kovaruSandbox: { device: { pickFile(file: Blob): void } } }
+    ).kovaruSandbox.device;
+    device.pickFile(new File([blob], 'me.jpg', { type: 'image/jpeg' }));
+  });
+}
+
+const avatarOf = (own: Locator) =>
+  own.getByRole('img', { name: 'Emma Carter', exact: true }).first().getAttribute('src');
+
 /** The editor's values as she sees them. */
 async function editorValues(page: Page) {
   const form = editor(page);
@@ -92,6 +110,7 @@ describe('her own profile', () => {
     const emojiRow = own.getByRole('region', { name: 'Me in 3 emojis' });
     await expect.poll(() => emojiRow.textContent()).toContain(picked.join(''));
 
+    const storedAvatar = await avatarOf(own);
     await own.getByRole('button', { name: 'Edit Profile' }).click();
     const form = editor(page);
     const bio = form.getByRole('textbox', { name: 'Bio' });
@@ -113,6 +132,11 @@ describe('her own profile', () => {
     await weeks.getByRole('option', { name: 'Week 5', exact: true }).click();
     await page.keyboard.press('Escape');
 
+    await queuePicture(page);
+    await form.getByRole('button', { name: 'Change profile picture' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Choose from gallery' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Done' }).click();
+
     const chosen = await editorValues(page);
     expect(chosen).toMatchObject({
       bio: 'Two pregnancies with GD, happy to talk about night-time readings.',
@@ -128,6 +152,9 @@ describe('her own profile', () => {
     expect(await message.innerText()).toContain('Internal Server Exception');
     await form.getByRole('button', { name: 'Save' }).waitFor();
     expect(await editorValues(page)).toEqual(chosen);
+    // The message bar goes after a few seconds; it sits over the buttons until then.
+    await page.clock.runFor(10_000);
+    await message.waitFor({ state: 'detached', timeout: 10_000 });
 
     // A last word typed just before "Save", inside the bio's quiet window.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
@@ -139,6 +166,7 @@ describe('her own profile', () => {
     expect(updates).toHaveLength(3);
     expect(updates[2]).toEqual({ ...updates[1], bio: chosen.bio });
     expect(updates[2]).toMatchObject({ experience: 'Expert', gd_diagnosed: 5 });
+    expect(updates[2]!.image).toEqual(expect.any(String));
 
     const expectShown = async (own: Locator) => {
       const header = own.locator('header', {
@@ -149,6 +177,9 @@ describe('her own profile', () => {
       expect(text).toMatch(/expert/i);
       expect(text).toContain(`Due date: ${chosen.dueDate}`);
       expect(text).toContain('GD diagnosed: Week 5');
+      const avatar = await avatarOf(own);
+      expect(avatar).toBeTruthy();
+      expect(avatar).not.toBe(storedAvatar);
       await expect
         .poll(() => own.getByRole('region', { name: 'Me in 3 emojis' }).textContent())
         .toContain(picked.join(''));

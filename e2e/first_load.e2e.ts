@@ -14,9 +14,14 @@ interface SandboxWindow {
     world: {
       featuredMemberId: number;
       requests: { entries: readonly LoggedRequest[] };
+      memoryDocuments: {
+        getDoc(ref: { type: 'document'; path: string; id: string }): Promise<{
+          data(): Record<string, unknown> | undefined;
+        }>;
+      };
       server: {
         state: {
-          members: { id: number; email: string | null }[];
+          members: { id: number; email: string | null; firstName: string; lastName: string }[];
           posts: { id: number; deleted: boolean }[];
         };
       };
@@ -43,6 +48,8 @@ interface Seeded {
   readonly me: number;
   readonly other: number;
   readonly post: number;
+  /** One of her chats (not a request). */
+  readonly chat: string;
 }
 
 interface FirstLoad {
@@ -52,6 +59,8 @@ interface FirstLoad {
   readonly loaded: (page: Page) => Locator;
   /** The requests of its first load; each is sent once unless a count is given. */
   readonly sends: (seeded: Seeded) => Record<string, number>;
+  /** State machines the loads make more than once (each other kind is made once). */
+  readonly machines?: Record<string, number>;
 }
 
 const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
@@ -89,6 +98,7 @@ const pages: Record<string, FirstLoad> = {
     address: ({ me }) => `#/tabs/home/profile/${me}`,
     loaded: (page) => shown(page, 'ProfileRoute').getByRole('heading', { name: 'Emma Carter' }),
     sends: () => ({ [OWN_PROFILE]: 2, [KEYWORDS]: 1 }),
+    machines: { ProfileBloc: 2 },
   },
   "another member's profile": {
     address: ({ other }) => `#/tabs/home/other_profile/${other}:post`,
@@ -112,6 +122,11 @@ const pages: Record<string, FirstLoad> = {
       [`GET /api/post?id=${post}`]: 1,
       [`GET /api/post/getcomments?postId=${post}&page=0`]: 1,
     }),
+  },
+  chat: {
+    address: ({ chat }) => `#/chat/${chat}`,
+    loaded: (page) => shown(page, 'ChatRoute').getByTestId('text-bubble').first(),
+    sends: () => ({}),
   },
   'new chat': {
     address: () => '#/new_chat',
@@ -152,6 +167,13 @@ const reached: Record<string, { go: (page: Page) => Promise<void> } & Omit<First
       loaded: (page) => shown(page, 'OtherProfileRoute').getByRole('heading').first(),
       sends: () => ({ [OWN_PROFILE]: 2 }),
     },
+    'a chat on the Chats tab': {
+      go: async (page) => {
+        await tab(page, 'Chats');
+        await shown(page, 'ChatListRoute').getByRole('button', { name: chatPartner }).click();
+      },
+      ...pages.chat,
+    },
     '"New chat" on the Chats tab': {
       go: async (page) => {
         await tab(page, 'Chats');
@@ -173,6 +195,7 @@ const reached: Record<string, { go: (page: Page) => Promise<void> } & Omit<First
         [`GET /api/user/followers?id=${me}`]: 1,
         [`GET /api/user/following?id=${me}`]: 1,
       }),
+      machines: { ProfileBloc: 2 },
     },
   };
 
@@ -180,7 +203,9 @@ let browser: Browser | undefined;
 let context: BrowserContext;
 let page: Page;
 let seeded: Seeded;
+let chatPartner = '';
 let errors: string[] = [];
+let made: Record<string, number> = {};
 
 beforeAll(async () => {
   const opened = await openBrowser();
@@ -198,8 +223,28 @@ beforeAll(async () => {
       me,
       other: members.find((m) => m.email?.startsWith('circle') && m.id !== me)!.id,
       post: posts.find((p) => !p.deleted)!.id,
+      chat: '',
     };
   });
+  const chat = await page.evaluate(async (me) => {
+    const documents = (window as unknown as SandboxWindow).kovaruSandbox.world.memoryDocuments;
+    const read = async (path: string) =>
+      (await documents.getDoc({ type: 'document', path, id: path.split('/').pop()! })).data()!;
+    for (const { id } of (await read(`users/${me}`)).chats as { id: string }[]) {
+      const found = await read(`chats/${id}`);
+      if (found.chatType !== 'chat') continue;
+      const partner = (found.usersIds as number[]).find((m) => m !== me)!;
+      return { id, partner };
+    }
+    throw new Error('Emma has no chat');
+  }, seeded.me);
+  seeded = { ...seeded, chat: chat.id };
+  chatPartner = await page.evaluate((id) => {
+    const member = (
+      window as unknown as SandboxWindow
+    ).kovaruSandbox.world.server.state.members.find((m) => m.id === id)!;
+    return `${member.firstName} ${member.lastName}`;
+  }, chat.partner);
   // Each page the flow opens loads the saved world again: it must be on disk by then.
   await page.evaluate(() =>
     (
@@ -218,15 +263,24 @@ async function freshAt(address: string): Promise<void> {
   await page.close();
   page = await context.newPage();
   errors = [];
+  made = {};
   page.on('pageerror', (error) => errors.push(String(error)));
+  // The app's developer log has a line for each state machine made.
+  page.on('console', (message) => {
+    const kind = /^onCreate -- (\w+)$/.exec(message.text())?.[1];
+    if (kind) made[kind] = (made[kind] ?? 0) + 1;
+  });
   await page.goto(`${baseUrl}${address}`);
 }
 
 /**
- * Every request the loads sent is sent once, or as often as `sends` says, once those of `sends`
- * have all arrived.
+ * Every request the loads sent is sent once and every state machine made once, or as often as
+ * `load` says, once those of `sends` have all arrived. A card's machine is made per post.
  */
-async function expectEachSentOnce(sends: Record<string, number>): Promise<void> {
+async function expectFirstLoadOnce(
+  sends: Record<string, number>,
+  machines: Record<string, number> = {},
+): Promise<void> {
   for (const [key, times] of Object.entries(sends)) {
     await expect
       .poll(async () => (await requestCounts(page))[key] ?? 0)
@@ -234,14 +288,18 @@ async function expectEachSentOnce(sends: Record<string, number>): Promise<void> 
   }
   const counts = await requestCounts(page);
   const expected = Object.fromEntries(Object.keys(counts).map((key) => [key, sends[key] ?? 1]));
-  expect(counts).toEqual(expected);
+  expect.soft(counts).toEqual(expected);
+  const { PostDataBloc: _perPost, ...kinds } = made;
+  expect(kinds).toEqual(
+    Object.fromEntries(Object.keys(kinds).map((kind) => [kind, machines[kind] ?? 1])),
+  );
 }
 
 describe('a page opened on a freshly loaded app sends its first load once', () => {
   it.each(Object.entries(pages))('%s, opened at its address', async (_name, load) => {
     await freshAt(load.address(seeded));
     await load.loaded(page).waitFor({ timeout: 20_000 });
-    await expectEachSentOnce(load.sends(seeded));
+    await expectFirstLoadOnce(load.sends(seeded), load.machines);
     expect(errors).toEqual([]);
   });
 
@@ -250,7 +308,10 @@ describe('a page opened on a freshly loaded app sends its first load once', () =
     await feedCard(page).first().waitFor({ timeout: 20_000 });
     await load.go(page);
     await load.loaded(page).waitFor({ timeout: 20_000 });
-    await expectEachSentOnce({ ...pages.feed.sends(seeded), ...load.sends(seeded) });
+    await expectFirstLoadOnce(
+      { ...pages.feed.sends(seeded), ...load.sends(seeded) },
+      load.machines,
+    );
     expect(errors).toEqual([]);
   });
 });

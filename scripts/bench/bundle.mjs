@@ -19,6 +19,7 @@ export const DIRECT_ROUTES = [
   ['chat', ['ChatRoute']],
   ['own profile', ['BottomTabsRouter', 'HomeRouter', 'ProfileRoute']],
   ['settings', ['BottomTabsRouter', 'HomeRouter', 'SettingRouter', 'SettingsRoute']],
+  ['edit profile', ['BottomTabsRouter', 'HomeRouter', 'ProfileRoute', 'EditProfileRoute']],
 ];
 
 /** The module the app starts with awaits its composition before anything paints. */

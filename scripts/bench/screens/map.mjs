@@ -94,7 +94,7 @@ async function closeHint(page) {
 }
 
 /** One page load: the map opened, panned, zoomed and its markers tapped `taps` times. */
-async function measureOnce(context, url, { throttle, timeout, quick }, taps) {
+async function measureOnce(context, url, { throttle, timeout, seedTimeout, quick }, taps) {
   const { page, cdp, errors } = await openPage(context, throttle);
   try {
     await page.goto(url);
@@ -103,7 +103,9 @@ async function measureOnce(context, url, { throttle, timeout, quick }, taps) {
       .getByRole('navigation', { name: 'Tabs' })
       .getByRole('button', { name: 'Map' })
       .click();
-    await waitForMark(page, 'kovaru:map-markers-drawn', timeout);
+    // The sandbox answers for the whole large world on this page's own thread: slow, and not
+    // part of the measure, which starts once the app has the members.
+    await waitForMark(page, 'kovaru:map-markers-drawn', seedTimeout);
     const toMarkers = await page.evaluate(() => {
       const at = (n) => performance.getEntriesByName(n, 'mark')[0].startTime;
       return at('kovaru:map-markers-drawn') - at('kovaru:map-users-loaded');
@@ -175,7 +177,11 @@ export async function measure({ context, url, settings }) {
   const sizes = settings.benchSizes;
   console.log(`bench: the map opened, moved and tapped on ${runs} page loads`);
   const results = [];
-  for (let i = 0; i < runs; i++) results.push(await measureOnce(context, url, settings, taps));
+  for (let i = 0; i < runs; i++) {
+    const started = Date.now();
+    results.push(await measureOnce(context, url, settings, taps));
+    console.log(`bench: map page load ${i + 1} of ${runs} took ${Date.now() - started} ms`);
+  }
 
   const all = (pick) => results.flatMap(pick);
   const markers = results[0].drawn.markers;

@@ -134,6 +134,8 @@ export async function measure({ context, url, settings }) {
         if (scrolled.rows < sizes.connections)
           throw new Error(`only ${scrolled.rows} of ${sizes.connections} rows came by`);
         frames.push(...scrolled.frames);
+        // Rows scrolled away are only counted until they are collected.
+        await cdp.send('HeapProfiler.collectGarbage');
         nodes.push((await domCounters(cdp)).nodes);
         if (errors.length) throw new Error(`the page failed: ${errors.join('; ')}`);
       } finally {
@@ -165,7 +167,7 @@ export async function measure({ context, url, settings }) {
         `My Connections scrolled (${sizes.connections} rows): DOM nodes`,
         'nodes',
         nodes,
-        { note: 'the whole document, at the end of the list' },
+        { note: 'the whole document after a collection, at the end of the list' },
       ),
     ];
   } finally {

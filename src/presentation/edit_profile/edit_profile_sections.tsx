@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import arrowDown from '../../assets/icons/arrow_down.svg';
 import calendarIcon from '../../assets/icons/calendar.svg';
 import healthcareIcon from '../../assets/icons/healthcare_professional.svg';
@@ -44,7 +44,15 @@ export function changedOnly(stored: string, validator: Validator): Validator {
   return (value) => (value === stored ? undefined : validator(value));
 }
 
-export function NameSection({ firstName, lastName }: { firstName: string; lastName: string }) {
+// The page redraws on every state its machine emits, once a row for a turning wheel; the
+// sections keep their own state, so they are memoised and only the one she touches redraws.
+export const NameSection = memo(function NameSection({
+  firstName,
+  lastName,
+}: {
+  firstName: string;
+  lastName: string;
+}) {
   const bloc = useBloc(EditProfileBloc);
   const first = useController(firstName);
   const last = useController(lastName);
@@ -83,7 +91,7 @@ export function NameSection({ firstName, lastName }: { firstName: string; lastNa
       />
     </div>
   );
-}
+});
 
 export const EXPERIENCE_ITEMS: readonly {
   level: UserExperience;
@@ -144,7 +152,7 @@ export function ExperienceDropdownItem({
   );
 }
 
-export function ExperienceLevelSection({
+export const ExperienceLevelSection = memo(function ExperienceLevelSection({
   experience,
   onChanged,
 }: {
@@ -184,7 +192,7 @@ export function ExperienceLevelSection({
       />
     </div>
   );
-}
+});
 
 /** Closes a popup on a press outside its anchor. */
 function useOutsidePress(
@@ -269,7 +277,7 @@ const DAY_MS = 86_400_000;
 const dateOf = (d: DateTime) => new Date(d.year, d.month - 1, d.day);
 const dateTimeOf = (d: Date) => DateTime.local(d.getFullYear(), d.getMonth() + 1, d.getDate());
 
-export function PregnancyEndSection({
+export const PregnancyEndSection = memo(function PregnancyEndSection({
   dueDate,
   now = () => new Date(),
 }: {
@@ -307,12 +315,12 @@ export function PregnancyEndSection({
       />
     </WheelField>
   );
-}
+});
 
 export const WEEKS = Array.from({ length: 39 }, (_, i) => i + 1);
 export const weekText = (week: number) => `Week ${week}`;
 
-export function DiagnosedSection({ week }: { week?: number }) {
+export const DiagnosedSection = memo(function DiagnosedSection({ week }: { week?: number }) {
   const bloc = useBloc(EditProfileBloc);
   const [chosen, setChosen] = useState<number | undefined>(week);
   const field = useController(week ? weekText(week) : '');
@@ -347,7 +355,7 @@ export function DiagnosedSection({ week }: { week?: number }) {
       />
     </WheelField>
   );
-}
+});
 
 /** What a bio edit sends: nothing for the stored text; "" when she blanks a stored bio. */
 export function bioChange(text: string, stored: string | undefined): string | undefined {
@@ -356,7 +364,7 @@ export function bioChange(text: string, stored: string | undefined): string | un
   return text;
 }
 
-export function BioSection({ bio }: { bio?: string }) {
+export const BioSection = memo(function BioSection({ bio }: { bio?: string }) {
   const bloc = useBloc(EditProfileBloc);
   const field = useController(bio ?? '');
   useEffect(() => {
@@ -377,4 +385,4 @@ export function BioSection({ bio }: { bio?: string }) {
       />
     </div>
   );
-}
+});

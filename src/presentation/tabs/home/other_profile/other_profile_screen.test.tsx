@@ -58,7 +58,6 @@ const herJson = {
   lastName: 'Stone',
   bio: 'Walking after every meal got me through.',
   experience: 'Mentor',
-  isFollow: false,
   emojis: [emojiJson],
   keywords: [keywordJson],
   following_users: [followJson],
@@ -192,7 +191,7 @@ async function tapMore(action: 'Report this user' | 'Block this user') {
 }
 
 describe('OtherProfileScreen', () => {
-  it('shows her card: name, bio, the rows, "No info" for an empty location', async () => {
+  it('shows her card: name, bio, the rows, "No info" for an empty location, and "Follow"', async () => {
     await open();
     expect(page().getByRole('heading', { name: 'Profile' })).toBeInTheDocument();
     expect(page().getByRole('heading', { name: 'Ava Stone' })).toBeInTheDocument();
@@ -201,6 +200,14 @@ describe('OtherProfileScreen', () => {
     expect(page().getByRole('region', { name: 'Keywords' })).toHaveTextContent('Yoga');
     expect(page().getByRole('region', { name: 'Connections' })).toHaveTextContent('Mia Lee');
     expect(page().getByRole('region', { name: 'Location' })).toHaveTextContent('No info');
+    expect(page().getByRole('button', { name: 'Follow' })).toBeInTheDocument();
+  });
+
+  it('shows a banned member as a deleted account with nobody in her connections', async () => {
+    await open({ member: { ...herJson, isBanned: true, isFollow: true } });
+    expect(page().getByRole('heading', { name: 'DELETED ACCOUNT' })).toBeInTheDocument();
+    expect(page().queryByText('Ava Stone')).toBeNull();
+    expect(page().getByRole('region', { name: 'Connections' })).toHaveTextContent('No info');
     expect(page().getByRole('button', { name: 'Follow' })).toBeInTheDocument();
   });
 

@@ -13,6 +13,20 @@ export interface UserMarkerOptions {
 }
 
 /**
+ * Most of a large map's markers lie off screen: their pictures wait until she moves near them,
+ * instead of every one being fetched and decoded while the map first draws.
+ */
+function markerImage(src: string, className: string): HTMLImageElement {
+  const image = document.createElement('img');
+  image.loading = 'lazy';
+  image.decoding = 'async';
+  image.alt = '';
+  image.className = className;
+  image.src = src;
+  return image;
+}
+
+/**
  * A member's round marker. Built from elements with the picture's address set as an attribute,
  * never from markup: the address and the name come from the server.
  */
@@ -26,23 +40,19 @@ export function userMarkerElement(options: UserMarkerOptions): HTMLElement {
   }
   const circle = document.createElement('div');
   circle.className = styles.markerCircle;
-  const fallback = document.createElement('img');
-  fallback.src = placeholder;
-  fallback.alt = '';
-  fallback.className = styles.markerPicture;
-  circle.append(fallback);
+  circle.append(markerImage(placeholder, styles.markerPicture));
   if (options.avatarPath) {
-    const picture = document.createElement('img');
-    picture.src = options.avatarPath;
-    picture.alt = '';
-    picture.className = `${styles.markerPicture} ${styles.markerAvatar}`;
+    const picture = markerImage(
+      options.avatarPath,
+      `${styles.markerPicture} ${styles.markerAvatar}`,
+    );
     picture.addEventListener('error', () => picture.remove());
     circle.append(picture);
   }
-  const badge = document.createElement('img');
-  badge.src = badgeFor(options.experience ?? UserExperience.newcomer);
-  badge.alt = '';
-  badge.className = options.isCurrentUser ? styles.ownBadge : styles.memberBadge;
+  const badge = markerImage(
+    badgeFor(options.experience ?? UserExperience.newcomer),
+    options.isCurrentUser ? styles.ownBadge : styles.memberBadge,
+  );
   root.append(circle, badge);
   return root;
 }

@@ -15,6 +15,7 @@ import { ButtonSize } from '../../../../widgets/button_size';
 import type { defineFeedEvent, FeedBlocBase } from '../bloc/feed_bloc_base';
 import { PostWidget } from './post_widget';
 import styles from './feed_list.module.css';
+import { listenScrollPerFrame } from '../../../../common/scroll_per_frame';
 
 const FEED_EMPTY = iconUrl('assets/icons/feed_empty.svg');
 /** Past this share of the scroll extent the next page is asked for. */
@@ -157,14 +158,14 @@ function PostList({
 }: PostListProps): ReactNode {
   const nearEnd = useRef(onNearEnd);
   nearEnd.current = onNearEnd;
-  useEffect(() => {
-    const onScroll = () => {
-      const extent = scrollParent.scrollHeight - scrollParent.clientHeight;
-      if (scrollParent.scrollTop > NEXT_PAGE_AT * extent) nearEnd.current();
-    };
-    scrollParent.addEventListener('scroll', onScroll, { passive: true });
-    return () => scrollParent.removeEventListener('scroll', onScroll);
-  }, [scrollParent]);
+  useEffect(
+    () =>
+      listenScrollPerFrame(scrollParent, () => {
+        const extent = scrollParent.scrollHeight - scrollParent.clientHeight;
+        if (scrollParent.scrollTop > NEXT_PAGE_AT * extent) nearEnd.current();
+      }),
+    [scrollParent],
+  );
 
   useEffect(() => {
     if (!hideKeyboardOnDrag) return;
