@@ -265,12 +265,13 @@ async function freshAt(address: string): Promise<void> {
   errors = [];
   made = {};
   page.on('pageerror', (error) => errors.push(String(error)));
-  // The app's developer log has a line for each state machine made.
+  // The app's developer log has a line for each state machine made; a built app writes it only
+  // when its address asks.
   page.on('console', (message) => {
     const kind = /^onCreate -- (\w+)$/.exec(message.text())?.[1];
     if (kind) made[kind] = (made[kind] ?? 0) + 1;
   });
-  await page.goto(`${baseUrl}${address}`);
+  await page.goto(`${baseUrl}?devlog${address}`);
 }
 
 /**
@@ -290,6 +291,8 @@ async function expectFirstLoadOnce(
   const expected = Object.fromEntries(Object.keys(counts).map((key) => [key, sends[key] ?? 1]));
   expect.soft(counts).toEqual(expected);
   const { PostDataBloc: _perPost, ...kinds } = made;
+  // Every page here has machines of its own: none counted means the log was not read.
+  expect(Object.keys(kinds).length).toBeGreaterThan(0);
   expect(kinds).toEqual(
     Object.fromEntries(Object.keys(kinds).map((kind) => [kind, machines[kind] ?? 1])),
   );

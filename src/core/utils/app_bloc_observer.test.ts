@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Bloc, BlocObserver } from '../bloc/bloc';
 import { defineUnion, f, type UnionOf } from '../records/record_codec';
-import { AppBlocObserver } from './app_bloc_observer';
+import { AppBlocObserver, LOGGED_TEXT_LIMIT } from './app_bloc_observer';
 import { captureDevLog } from './dev_log';
 
 const GreetingEvent = defineUnion('GreetingEvent', {
@@ -64,5 +64,24 @@ describe('AppBlocObserver', () => {
       'onClose -- GreetingBloc',
     ]);
     expect(uncaught).toHaveLength(1);
+  });
+
+  it('cuts a very long state or event text, saying how much it left out', async () => {
+    const log = captureDevLog();
+    const bloc = new GreetingBloc();
+    const text = 'a'.repeat(LOGGED_TEXT_LIMIT * 3);
+    bloc.add(GreetingEvent.say({ text }));
+    await bloc.close();
+    log.stop();
+
+    const [event, change] = log.lines.filter(
+      (l) => l.includes('GreetingEvent.say') || l.startsWith('onChange'),
+    );
+    expect(event!.length).toBeLessThan(LOGGED_TEXT_LIMIT + 100);
+    expect(event).toMatch(
+      /^onEvent -- GreetingBloc, GreetingEvent\.say\(text: a+… \(\d+ more characters\)$/,
+    );
+    expect(change).toContain('GreetingState.initial()\nGreetingState.said(text: aaa');
+    expect(change!.length).toBeLessThan(LOGGED_TEXT_LIMIT + 200);
   });
 });

@@ -6,6 +6,15 @@ function typeOf(bloc: object): string {
   return bloc.constructor.name;
 }
 
+/** Longer texts are cut: a state holding a map's thousands of members would write megabytes. */
+export const LOGGED_TEXT_LIMIT = 4000;
+
+function logged(value: unknown): string {
+  const text = recordText(value);
+  if (text.length <= LOGGED_TEXT_LIMIT) return text;
+  return `${text.slice(0, LOGGED_TEXT_LIMIT)}… (${text.length - LOGGED_TEXT_LIMIT} more characters)`;
+}
+
 /** Writes one developer-log line for each moment in the life of every state machine. */
 export class AppBlocObserver extends BlocObserver {
   override onCreate(bloc: object): void {
@@ -14,18 +23,18 @@ export class AppBlocObserver extends BlocObserver {
 
   override onEvent(bloc: object, event: unknown): void {
     if (!isDevLogOn()) return;
-    devLog(`onEvent -- ${typeOf(bloc)}, ${recordText(event)}`);
+    devLog(`onEvent -- ${typeOf(bloc)}, ${logged(event)}`);
   }
 
   override onChange(bloc: object, change: Change<unknown>): void {
     if (!isDevLogOn()) return;
-    const current = recordText(change.currentState);
-    const next = recordText(change.nextState);
+    const current = logged(change.currentState);
+    const next = logged(change.nextState);
     devLog(`onChange -- ${typeOf(bloc)}, Change {\n${current}\n${next}\n}`);
   }
 
   override onError(bloc: object, error: unknown): void {
-    devLog(`onError -- ${typeOf(bloc)}, ${recordText(error)}`);
+    devLog(`onError -- ${typeOf(bloc)}, ${logged(error)}`);
   }
 
   override onClose(bloc: object): void {
