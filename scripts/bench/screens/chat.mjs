@@ -95,6 +95,23 @@ function scrollBack({ size, wanted, step, timeout }) {
     let last = null;
     let stillAtTop = 0;
     let done = 0;
+    const longFrames = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        longFrames.push({
+          duration: e.duration,
+          scripts: (e.scripts ?? []).slice(0, 3).map((x) => ({
+            duration: x.duration,
+            source: x.sourceFunctionName || x.invoker || x.sourceURL,
+          })),
+        });
+      }
+    });
+    try {
+      observer.observe({ type: 'long-animation-frame' });
+    } catch {
+      // Not reported by this browser: the section says so.
+    }
     const afterPaint = new MessageChannel();
     const painted = () => {
       const nowReads = window.kovaruSandbox.world.documents.documentsRead;
@@ -120,7 +137,9 @@ function scrollBack({ size, wanted, step, timeout }) {
       const timedOut = performance.now() - started > timeout;
       if (done > 10 || timedOut || stillAtTop > 600) {
         afterPaint.port1.close();
+        observer.disconnect();
         return resolve({
+          longFrames: longFrames.sort((a, b) => b.duration - a.duration).slice(0, 5),
           frames: frames.slice(1),
           prependShifts,
           otherShifts,
@@ -144,7 +163,8 @@ function scrollBack({ size, wanted, step, timeout }) {
     };
     afterPaint.port1.onmessage = painted;
     const tick = (now) => {
-      if (last !== null) frames.push(now - last);
+      // A tenth of a millisecond, so a frame at 60 Hz (16.67 ms) is on budget.
+      if (last !== null) frames.push(Math.round((now - last) * 10) / 10);
       last = now;
       const before = scroller.scrollTop;
       // She holds still while a page comes in front, as she does waiting at the top for it.
@@ -198,7 +218,8 @@ export async function measure({ context, url, settings }) {
     const chat = await page.evaluate(findLongChat);
     if (chat?.messages !== size)
       throw new Error(`the long chat has ${chat?.messages ?? 0} messages, not ${size}`);
-    const before = await readsSettled(page, quietMs, settings.timeout);
+    // The tabs load her chat list first; what they read is not the chat's.
+    const before = await readsSettled(page, 2 * quietMs, settings.timeout);
 
     const opened = await page.evaluate(openChat, { id: chat.id, timeout: settings.timeout });
     const atFirstBubbles = await page.evaluate(appReads);
@@ -225,7 +246,18 @@ export async function measure({ context, url, settings }) {
     await page.close();
 
     const shifts = back.prependShifts.length ? back.prependShifts : [0];
-    return [
+    const sections = [
+      {
+        title: 'Long chat scrolled back, slowest long animation frames',
+        lines: back.longFrames.length
+          ? back.longFrames.map(
+              (f) =>
+                `${f.duration.toFixed(0)} ms: ${f.scripts.map((x) => `${x.source} ${x.duration.toFixed(0)} ms`).join(', ') || 'no script named'}`,
+            )
+          : ['none over 50 ms'],
+      },
+    ];
+    const rows = [
       measured(
         'chat.firstBubbles',
         'Long chat by its address to its first bubbles',
@@ -292,6 +324,7 @@ export async function measure({ context, url, settings }) {
         },
       ),
     ];
+    return { rows, sections };
   } finally {
     await phone.close();
   }

@@ -438,16 +438,16 @@ export class MemoryDocumentStoreAdapter implements DocumentStorePort {
 
   /** Evaluates a query against the current documents. */
   private run(q: Query): MemorySnapshot[] {
+    // Worked on the stored values, with a snapshot made only for what the query returns: a
+    // chat of thousands of messages is read for a page of ten.
     const prefix = q.collection.path + '/';
-    let docs: MemorySnapshot[] = [];
+    let rows: { path: string; id: string; entry: Entry; data: DocumentData; keys: unknown[] }[] =
+      [];
     for (const [path, entry] of this.entries) {
-      if (
-        entry.data === null ||
-        !path.startsWith(prefix) ||
-        path.slice(prefix.length).includes('/')
-      )
-        continue;
-      docs.push(new MemorySnapshot(docRef(path), entry.data, entry.version));
+      if (entry.data === null || !path.startsWith(prefix)) continue;
+      const id = path.slice(prefix.length);
+      if (id.includes('/')) continue;
+      rows.push({ path, id, entry, data: entry.data, keys: [] });
     }
     const orders: { field: string; direction: 'asc' | 'desc' }[] = [];
     let max: number | null = null;
@@ -455,7 +455,7 @@ export class MemoryDocumentStoreAdapter implements DocumentStorePort {
     for (const c of q.constraints) {
       switch (c.type) {
         case 'where':
-          docs = docs.filter((d) => matches(getField(d.raw ?? undefined, c.field), c.op, c.value));
+          rows = rows.filter((r) => matches(getField(r.data, c.field), c.op, c.value));
           break;
         case 'orderBy':
           orders.push({ field: c.field, direction: c.direction });
@@ -469,22 +469,17 @@ export class MemoryDocumentStoreAdapter implements DocumentStorePort {
       }
     }
     // Documents without an ordered field are left out, as the cloud store does.
-    docs = docs.filter((d) =>
-      orders.every((o) => getField(d.raw ?? undefined, o.field) !== undefined),
-    );
+    for (const r of rows) r.keys = orders.map((o) => getField(r.data, o.field));
+    rows = rows.filter((r) => r.keys.every((k) => k !== undefined));
     const idDirection = orders.length > 0 ? orders[orders.length - 1].direction : 'asc';
-    const compare = (
-      a: { get(f: string): unknown; id: string },
-      b: { get(f: string): unknown; id: string },
-    ) => {
-      for (const o of orders) {
-        const c = compareValues(a.get(o.field), b.get(o.field));
-        if (c !== 0) return o.direction === 'asc' ? c : -c;
+    const compare = (a: { id: string; keys: unknown[] }, b: { id: string; keys: unknown[] }) => {
+      for (let i = 0; i < orders.length; i++) {
+        const c = compareValues(a.keys[i], b.keys[i]);
+        if (c !== 0) return orders[i].direction === 'asc' ? c : -c;
       }
       const c = a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
       return idDirection === 'asc' ? c : -c;
     };
-    docs.sort(compare);
     if (cursor) {
       if (!cursor.exists()) {
         throw new DocumentStoreError(
@@ -493,11 +488,31 @@ export class MemoryDocumentStoreAdapter implements DocumentStorePort {
         );
       }
       const at = cursor;
-      docs = docs.filter((d) => compare(d, at) > 0);
+      const stored = at instanceof MemorySnapshot ? (at.raw ?? undefined) : undefined;
+      const atKeys = {
+        id: at.id,
+        keys: orders.map((o) => (stored ? getField(stored, o.field) : at.get(o.field))),
+      };
+      rows = rows.filter((r) => compare(r, atKeys) > 0);
     }
-    if (max !== null) docs = docs.slice(0, max);
-    return docs;
+    rows =
+      max !== null && max < rows.length ? firstInOrder(rows, max, compare) : rows.sort(compare);
+    return rows.map((r) => new MemorySnapshot(docRef(r.path), r.data, r.entry.version));
   }
+}
+
+/** The first `count` of `items` in the order of `compare`, without sorting all of them. */
+function firstInOrder<T>(items: readonly T[], count: number, compare: (a: T, b: T) => number): T[] {
+  const first: T[] = [];
+  if (count <= 0) return first;
+  for (const item of items) {
+    if (first.length === count && compare(item, first[count - 1]) >= 0) continue;
+    let i = first.length;
+    while (i > 0 && compare(item, first[i - 1]) < 0) i--;
+    first.splice(i, 0, item);
+    if (first.length > count) first.pop();
+  }
+  return first;
 }
 
 /**
