@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Browser, Locator, Page } from 'playwright-core';
 import type { BrowserSandbox } from '../src/sandbox/sandbox_browser';
 import { baseUrl, openBrowser } from './support/app_browser';
+import { touchDrag } from './support/touch';
 import { shown, signInWithGoogle } from './support/entry_flows';
 
 let browser: Browser | undefined;
@@ -90,27 +91,6 @@ async function expectSentWithoutWhereabouts(page: Page, text: string): Promise<v
   // The fixture itself holds both, so the checks above can tell.
   expect(jpegSegments(LOCATED_PHOTO).some((s) => s.head.startsWith('Exif'))).toBe(true);
   expect(LOCATED_PHOTO.includes(Buffer.from([0xd2, 0x04, 0, 0, 0x64, 0, 0, 0]))).toBe(true);
-}
-
-async function touchDrag(page: Page, target: Locator, dx: number, dy: number): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to drag');
-  const x = box.x + box.width / 2;
-  const y = box.y + Math.min(20, box.height / 2);
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', px: number, py: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: px, y: py }],
-    });
-  await touch('touchStart', x, y);
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    await touch('touchMove', x + (dx * i) / steps, y + (dy * i) / steps);
-  }
-  await touch('touchEnd', x + dx, y + dy);
-  await cdp.detach();
 }
 
 describe('the post editor', () => {
