@@ -170,24 +170,11 @@ export async function seedChats(
   // The pending greeting: sent to the featured member an hour ago.
   const sender = partners[5];
   const requestAt = now - 3600_000;
-  const requestId = newId(random, requestAt);
-  const greeting = {
-    messageId: newId(random, requestAt),
-    senderId: sender.id,
-    value: '👋',
-    createdAt: new Date(requestAt).toISOString(),
-    read: [sender.id],
-    runtimeType: 'text',
-  };
-  await documents.setDoc(doc('chatMessages', requestId, 'messages', greeting.messageId), greeting);
-  await documents.setDoc(doc('chats', requestId), {
-    id: requestId,
-    initiatorId: sender.id,
-    recentMessage: greeting,
-    usersIds: [sender.id, featured.id],
-    blocked: false,
-    mpSayHiSource: 'profileFromPost',
-    chatType: 'request',
+  const requestId = await seedGreeting(documents, random, {
+    from: sender.id,
+    to: featured.id,
+    at: requestAt,
+    source: 'profileFromPost',
   });
   entriesOf(sender.id).push({ id: requestId, read: false, muted: false, runtimeType: 'request' });
   entriesOf(featured.id).push({ id: requestId, read: false, muted: false, runtimeType: 'request' });
@@ -235,24 +222,11 @@ export async function seedChats(
   const invited = usualWorld ? spare[1] : undefined;
   if (invited !== undefined) {
     const sentAt = now - 2 * 3600_000;
-    const sentId = newId(random, sentAt);
-    const hello = {
-      messageId: newId(random, sentAt),
-      senderId: featured.id,
-      value: '👋',
-      createdAt: new Date(sentAt).toISOString(),
-      read: [featured.id],
-      runtimeType: 'text',
-    };
-    await documents.setDoc(doc('chatMessages', sentId, 'messages', hello.messageId), hello);
-    await documents.setDoc(doc('chats', sentId), {
-      id: sentId,
-      initiatorId: featured.id,
-      recentMessage: hello,
-      usersIds: [featured.id, invited.id],
-      blocked: false,
-      mpSayHiSource: 'map',
-      chatType: 'request',
+    const sentId = await seedGreeting(documents, random, {
+      from: featured.id,
+      to: invited.id,
+      at: sentAt,
+      source: 'map',
     });
     entriesOf(featured.id).push({ id: sentId, read: true, muted: false, runtimeType: 'request' });
     entriesOf(invited.id).push({ id: sentId, read: false, muted: false, runtimeType: 'request' });
@@ -291,6 +265,34 @@ const BUSY_CHAT_LINES = [
   'Thank you ❤️',
   'Do you log everything in the app or on paper?',
 ];
+
+/** A waiting "Say HI" request: the chat and its one greeting; returns the chat's id. */
+async function seedGreeting(
+  documents: DocumentStorePort,
+  random: SeededRandom,
+  { from, to, at, source }: { from: number; to: number; at: number; source: string },
+): Promise<string> {
+  const chatId = newId(random, at);
+  const greeting = {
+    messageId: newId(random, at),
+    senderId: from,
+    value: '👋',
+    createdAt: new Date(at).toISOString(),
+    read: [from],
+    runtimeType: 'text',
+  };
+  await documents.setDoc(doc('chatMessages', chatId, 'messages', greeting.messageId), greeting);
+  await documents.setDoc(doc('chats', chatId), {
+    id: chatId,
+    initiatorId: from,
+    recentMessage: greeting,
+    usersIds: [from, to],
+    blocked: false,
+    mpSayHiSource: source,
+    chatType: 'request',
+  });
+  return chatId;
+}
 
 /**
  * One accepted chat of the featured member's with `count` messages, about forty a day up to a
