@@ -1,14 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { baseUrl, openBrowser, pageErrors } from './support/app_browser';
-import { shown, signInWithGoogle } from './support/entry_flows';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { pageErrors, phoneForEachTest } from './support/app_browser';
+import { shown, signInAsEmma } from './support/entry_flows';
 
-let browser: Browser | undefined;
-
-afterEach(async () => {
-  await browser?.close();
-  browser = undefined;
-});
+const openPhone = phoneForEachTest();
 
 interface Sandbox {
   failNext(method: string, path: string, failure: { status: number }): void;
@@ -77,12 +72,8 @@ async function editorValues(page: Page) {
 describe('her own profile', () => {
   it('keeps three emojis and every edit over a reload, and a failed save loses nothing', async () => {
     // West of Greenwich a calendar day read as UTC midnight would show as the day before.
-    const opened = await openBrowser({ timezoneId: 'Pacific/Honolulu' });
-    browser = opened.browser;
-    const { page } = opened;
-    await page.goto(`${baseUrl}#/sign_in`);
-    await signInWithGoogle(page, /Emma Carter/);
-    await shown(page, 'FeedRoute').waitFor({ timeout: 15_000 });
+    const { page } = await openPhone({ timezoneId: 'Pacific/Honolulu' });
+    await signInAsEmma(page);
     await page.clock.install();
     const updates = profileUpdates(page);
     await page.getByRole('button', { name: 'Your profile' }).click();

@@ -1,14 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, openBrowser, pageErrors } from './support/app_browser';
-import { shown, signInWithGoogle } from './support/entry_flows';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { pageErrors, phoneForEachTest } from './support/app_browser';
+import { shown, signInAsEmma } from './support/entry_flows';
 
-let browser: Browser | undefined;
-
-afterEach(async () => {
-  await browser?.close();
-  browser = undefined;
-});
+const openPhone = phoneForEachTest();
 
 /** The feed's requests, as the app sent them, in order. */
 function feedRequests(page: Page): URL[] {
@@ -23,12 +18,9 @@ function feedRequests(page: Page): URL[] {
 
 /** Emma, signed in, on the home feed with its first page shown. */
 async function openFeed() {
-  const opened = await openBrowser();
-  browser = opened.browser;
-  const { page } = opened;
+  const { page } = await openPhone();
   const requests = feedRequests(page);
-  await page.goto(`${baseUrl}#/sign_in`);
-  await signInWithGoogle(page, /Emma Carter/);
+  await signInAsEmma(page);
   await globalFeed(page).getByRole('article').first().waitFor({ timeout: 20_000 });
   return { page, requests };
 }

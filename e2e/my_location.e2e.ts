@@ -1,14 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, openBrowser } from './support/app_browser';
-import { shown, signInWithGoogle } from './support/entry_flows';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phoneForEachTest } from './support/app_browser';
+import { shown, signInAsEmma } from './support/entry_flows';
 
-let browser: Browser | undefined;
-
-afterEach(async () => {
-  await browser?.close();
-  browser = undefined;
-});
+const openPhone = phoneForEachTest();
 
 interface Sandbox {
   failNext(method: string, path: string, failure: { status: number }): void;
@@ -16,12 +11,8 @@ interface Sandbox {
 
 /** Emma, signed in, on her own profile. */
 async function openOwnProfile(): Promise<Page> {
-  const opened = await openBrowser();
-  browser = opened.browser;
-  const { page } = opened;
-  await page.goto(`${baseUrl}#/sign_in`);
-  await signInWithGoogle(page, /Emma Carter/);
-  await shown(page, 'FeedRoute').waitFor({ timeout: 15_000 });
+  const { page } = await openPhone();
+  await signInAsEmma(page);
   await page.clock.install();
   await shown(page, 'FeedRoute').getByRole('button', { name: 'Your profile' }).click();
   await locationRow(page).waitFor({ timeout: 15_000 });

@@ -1,14 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, openBrowser, pageErrors } from './support/app_browser';
-import { shown, signInWithGoogle } from './support/entry_flows';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseUrl, pageErrors, phoneForEachTest } from './support/app_browser';
+import { shown, signInAsEmma } from './support/entry_flows';
 
-let browser: Browser | undefined;
-
-afterEach(async () => {
-  await browser?.close();
-  browser = undefined;
-});
+const openPhone = phoneForEachTest();
 
 interface Sandbox {
   failNext(method: string, path: string, failure: { status: number }): void;
@@ -50,12 +45,8 @@ function savedSettings(page: Page): Record<string, unknown>[] {
 
 /** Emma, signed in, on the settings page. */
 async function openSettings(): Promise<Page> {
-  const opened = await openBrowser();
-  browser = opened.browser;
-  const { page } = opened;
-  await page.goto(`${baseUrl}#/sign_in`);
-  await signInWithGoogle(page, /Emma Carter/);
-  await shown(page, 'FeedRoute').waitFor({ timeout: 15_000 });
+  const { page } = await openPhone();
+  await signInAsEmma(page);
   await page.goto(`${baseUrl}#/tabs/home/settings`);
   await settingsShown(page);
   return page;

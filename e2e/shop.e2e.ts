@@ -1,14 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { baseUrl, openBrowser, pageErrors } from './support/app_browser';
-import { shown, signInWithGoogle } from './support/entry_flows';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { pageErrors, phoneForEachTest } from './support/app_browser';
+import { shown, signInAsEmma } from './support/entry_flows';
 
-let browser: Browser | undefined;
-
-afterEach(async () => {
-  await browser?.close();
-  browser = undefined;
-});
+const openPhone = phoneForEachTest();
 
 /**
  * The product list's queries that the server answered, in order. A request the client repeats
@@ -41,13 +36,9 @@ async function openShop(): Promise<{
   context: BrowserContext;
   queries: URLSearchParams[];
 }> {
-  const opened = await openBrowser();
-  browser = opened.browser;
-  const { page, context } = opened;
+  const { page, context } = await openPhone();
   const queries = productQueries(page);
-  await page.goto(`${baseUrl}#/sign_in`);
-  await signInWithGoogle(page, /Emma Carter/);
-  await shown(page, 'FeedRoute').waitFor({ timeout: 15_000 });
+  await signInAsEmma(page);
   await page.clock.install();
   await page
     .getByRole('navigation', { name: 'Tabs' })
