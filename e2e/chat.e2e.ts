@@ -8,7 +8,7 @@ import {
   type StoredDocument,
   emmasStoredChats,
   otherMember,
-} from './support/sandbox_store';
+} from './support/sandbox';
 
 const openPhone = phoneForEachTest();
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { phoneForEachTest } from './support/app_browser';
 import { shown, signInAsEmma } from './support/entry_flows';
-import { storedDocuments, emmasStoredChats, otherMember } from './support/sandbox_store';
+import { storedDocuments, emmasStoredChats, otherMember } from './support/sandbox';
 
 const openPhone = phoneForEachTest();
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { phoneForEachTest } from './support/app_browser';
 import { shown, signInAsEmma } from './support/entry_flows';
+import { failNext } from './support/sandbox';
 
 /** The seeded post with three pages of comments and a thread of 12 replies. */
 const LONG_CONVERSATION_POST = 'Weekly check-in: how are your fasting numbers this week?';
@@ -95,13 +96,7 @@ describe('comments', () => {
     await scrollTo(screen, screen.getByText(mine));
 
     // A send the server fails keeps its text.
-    await page.evaluate(() =>
-      (
-        window as unknown as {
-          kovaruSandbox: { failNext(method: string, path: string, failure: object): void };
-        }
-      ).kovaruSandbox.failNext('POST', '/api/post/createcomment', { status: 500 }),
-    );
+    await failNext(page, 'POST', '/api/post/createcomment', 500);
     await field(screen).fill('This one fails');
     await screen.getByRole('button', { name: 'Post', exact: true }).click();
     await page.getByText('Internal Server Exception').waitFor({ timeout: 10_000 });

@@ -2,21 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { pageErrors, phoneForEachTest } from './support/app_browser';
 import { shown, signInAsEmma } from './support/entry_flows';
+import { failNext } from './support/sandbox';
 
 const openPhone = phoneForEachTest();
-
-interface Sandbox {
-  failNext(method: string, path: string, failure: { status: number }): void;
-}
-
-const failNext = (page: Page, method: string, path: string, status: number) =>
-  page.evaluate(
-    ({ method, path, status }) =>
-      (window as unknown as { kovaruSandbox: Sandbox }).kovaruSandbox.failNext(method, path, {
-        status,
-      }),
-    { method, path, status },
-  );
 
 /** The requests the app sent to change her profile, in order. */
 function profileUpdates(page: Page): Record<string, unknown>[] {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { pageErrors, phoneForEachTest } from './support/app_browser';
 import { shown, signInAsEmma } from './support/entry_flows';
+import { failNext } from './support/sandbox';
 
 const openPhone = phoneForEachTest();
 
@@ -153,13 +154,7 @@ describe('the home feed', () => {
 
   it('a like the server refuses is rolled back and the reason shown', async () => {
     const { page } = await openFeed();
-    await page.evaluate(() =>
-      (
-        window as unknown as {
-          kovaruSandbox: { failNext(m: string, p: string, f: { status: number }): void };
-        }
-      ).kovaruSandbox.failNext('POST', '/api/post/belikepost', { status: 500 }),
-    );
+    await failNext(page, 'POST', '/api/post/belikepost', 500);
     const first = globalFeed(page).getByRole('article').first();
     const liked = (await first.getByRole('button', { name: 'Unlike' }).count()) > 0;
     await first.getByRole('button', { name: liked ? 'Unlike' : 'Like' }).click();

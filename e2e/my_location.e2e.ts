@@ -2,12 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { phoneForEachTest } from './support/app_browser';
 import { shown, signInAsEmma } from './support/entry_flows';
+import { failNext } from './support/sandbox';
 
 const openPhone = phoneForEachTest();
-
-interface Sandbox {
-  failNext(method: string, path: string, failure: { status: number }): void;
-}
 
 /** Emma, signed in, on her own profile. */
 async function openOwnProfile(): Promise<Page> {
@@ -48,13 +45,7 @@ describe('her own location', () => {
     await picker(page).getByRole('button', { name: 'Save' }).click();
     await locationRow(page).getByText(place, { exact: true }).waitFor({ timeout: 10_000 });
 
-    await page.evaluate(() =>
-      (window as unknown as { kovaruSandbox: Sandbox }).kovaruSandbox.failNext(
-        'PATCH',
-        '/api/user/update',
-        { status: 500 },
-      ),
-    );
+    await failNext(page, 'PATCH', '/api/user/update', 500);
     const other = await pickPlace(page, 'Brooklyn');
     await picker(page).getByRole('button', { name: 'Save' }).click();
     await page.locator('[data-sonner-toast]').first().waitFor({ timeout: 10_000 });

@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { baseUrl, phoneForEachTest } from './support/app_browser';
 import { touchDrag } from './support/touch';
 import { shown, signInAsEmma } from './support/entry_flows';
-import type { SandboxWindow } from './support/sandbox_store';
+import type { SandboxWindow } from './support/sandbox';
 
 const openPhone = phoneForEachTest();
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { phoneForEachTest } from './support/app_browser';
 import { shown, signInAsEmma } from './support/entry_flows';
-import type { SandboxWindow } from './support/sandbox_store';
+import type { SandboxWindow } from './support/sandbox';
 
 const openPhone = phoneForEachTest();
 

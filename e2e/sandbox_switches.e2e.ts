@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { baseUrl, pageErrors, phoneForEachTest } from './support/app_browser';
 import type { BrowserSandbox } from '../src/sandbox/sandbox_browser';
-import type { SandboxWindow } from './support/sandbox_store';
+import type { SandboxWindow } from './support/sandbox';
 
 const openPhone = phoneForEachTest();
 

@@ -2,29 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { baseUrl, pageErrors, phoneForEachTest } from './support/app_browser';
 import { shown, signInAsEmma } from './support/entry_flows';
+import { failNext, type SandboxWindow } from './support/sandbox';
 
 const openPhone = phoneForEachTest();
-
-interface Sandbox {
-  failNext(method: string, path: string, failure: { status: number }): void;
-  world: { push: { setPermission(granted: boolean): void } };
-}
-
-const failNext = (page: Page, method: string, path: string, status: number) =>
-  page.evaluate(
-    ({ method, path, status }) =>
-      (window as unknown as { kovaruSandbox: Sandbox }).kovaruSandbox.failNext(method, path, {
-        status,
-      }),
-    { method, path, status },
-  );
 
 const setPushPermission = (page: Page, granted: boolean) =>
   page.evaluate(
     (granted) =>
-      (window as unknown as { kovaruSandbox: Sandbox }).kovaruSandbox.world.push.setPermission(
-        granted,
-      ),
+      (window as unknown as SandboxWindow).kovaruSandbox.world.push.setPermission(granted),
     granted,
   );
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { pageErrors, phoneForEachTest } from './support/app_browser';
 import { shown, signInAsEmma } from './support/entry_flows';
+import { failNext } from './support/sandbox';
 
 const openPhone = phoneForEachTest();
 
@@ -116,13 +117,7 @@ describe('the shop', () => {
   it('a filter the server fails shows the error, and "Reload" brings back the filtered list', async () => {
     const { page, queries } = await openShop();
     const shop = shown(page, 'ShopRoute');
-    await page.evaluate(() =>
-      (
-        window as unknown as {
-          kovaruSandbox: { failNext(method: string, path: string, failure: object): void };
-        }
-      ).kovaruSandbox.failNext('GET', '/api/getproducts', { status: 500 }),
-    );
+    await failNext(page, 'GET', '/api/getproducts', 500);
     await shop.getByRole('button', { name: 'SNACKS' }).click();
     await page.clock.runFor(500);
     await shop.getByText('ServerException: Internal Server Exception').waitFor();

@@ -49,3 +49,12 @@ export async function emmasStoredChats(
 /** The other member of a chat between Emma and one member. */
 export const otherMember = (chat: StoredDocument, featured: number): number =>
   (chat.usersIds as number[]).find((id) => id !== featured)!;
+
+/** Makes the sandbox server answer the next `method path` call with the error `status`. */
+export function failNext(page: Page, method: string, path: string, status: number): Promise<void> {
+  return page.evaluate(
+    ({ method, path, status }) =>
+      (window as unknown as SandboxWindow).kovaruSandbox.failNext(method, path, { status }),
+    { method, path, status },
+  );
+}
