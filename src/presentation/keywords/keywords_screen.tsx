@@ -91,6 +91,8 @@ export function KeywordsView({ args }: { args: KeywordsRouteArgs }): ReactNode {
     const picked = [...bloc.state.appliedKeywords];
     try {
       if (!sameInOrder(picked, args.predefinedKeywords)) await args.onPickedKeywordsChange(picked);
+    } catch {
+      // Leaving saves what she picked; a failed save is told by the page she goes back to.
     } finally {
       if (entry.isActive && router.current === entry) router.pop();
       leaving.current = false;

@@ -92,6 +92,19 @@ describe('MeInEmojisView', () => {
     expect(onPicked).toHaveBeenCalledWith([moon, sun]);
   });
 
+  it('a save the caller refuses keeps the page and her picks for another try', async () => {
+    const { router, onPicked } = await openPicker([sun]);
+    onPicked.mockRejectedValueOnce(new ServerException());
+    await pick(moon);
+    await userEvent.click(save());
+    await waitFor(() => expect(onPicked).toHaveBeenCalledTimes(1));
+    expect(rootNames(router)).toEqual(['FirstRoute', 'MeInEmojisRoute']);
+    expect(chosen()).toEqual(['🌙', '☀️']);
+    await userEvent.click(save());
+    expect(onPicked).toHaveBeenLastCalledWith([moon, sun]);
+    await waitFor(() => expect(rootNames(router)).toEqual(['FirstRoute']));
+  });
+
   it('the back arrow hands nothing over', async () => {
     const { router, onPicked } = await openPicker([sun]);
     await pick(moon);

@@ -51,6 +51,8 @@ export function MeInEmojisView({ args }: { args: MeInEmojisRouteArgs }): ReactNo
     try {
       await args.onPickedEmojisChange([...applied]);
       if (entry.isActive && router.current === entry) router.pop();
+    } catch {
+      // Not saved: the page stays with her picks for another "Save"; the caller said why.
     } finally {
       saving.current = false;
     }

@@ -1,9 +1,10 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import crossIcon from '../../assets/icons/cross_round_filled.svg';
 import { AppSearchField } from './app_search_field';
 import { AutocompleteOption, type AutocompleteConfiguration } from './autocomplete_configuration';
+import { FocusNode } from './focus_node';
 import { TextEditingController } from './text_editing_controller';
 
 class Keyword {
@@ -83,5 +84,36 @@ describe('AppSearchField', () => {
     rerender(<AppSearchField hintText="Search" suffixIcon={crossIcon} onSuffixTap={onTap} />);
     await user.click(screen.getByRole('button', { name: 'Clear' }));
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('focused by its node before any tap, it takes the focus, the caret and the typing', async () => {
+    const user = userEvent.setup();
+    const focusNode = new FocusNode();
+    const controller = new TextEditingController();
+    controller.text = 'yog';
+    const onChanged = vi.fn();
+    render(
+      <AppSearchField
+        controller={controller}
+        focusNode={focusNode}
+        hintText="Search by keyword"
+        onChanged={onChanged}
+        autocompleteConfiguration={configuration()}
+      />,
+    );
+    const before = screen.getByRole('combobox', { name: 'Search by keyword' });
+    expect(before).toHaveAttribute('aria-expanded', 'false');
+    expect(before).toHaveValue('yog');
+    (before as HTMLInputElement).setSelectionRange(1, 1);
+
+    act(() => focusNode.requestFocus());
+    const field = screen.getByRole('combobox', { name: 'Search by keyword' });
+    expect(field).toHaveFocus();
+    expect(focusNode.hasFocus).toBe(true);
+    expect((field as HTMLInputElement).selectionStart).toBe(1);
+
+    await user.keyboard('{End}a');
+    expect(onChanged).toHaveBeenLastCalledWith('yoga');
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['Yoga']);
   });
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../../core/bloc/bloc_react';
 import { ServerException } from '../../../../core/exceptions/server_exception';
+import { UnknownException } from '../../../../core/exceptions/unknown_exception';
 import { EmojiModel } from '../../../../domain/models/emoji_model';
 import { FollowModel } from '../../../../domain/models/follow_model';
 import { UserModel } from '../../../../domain/models/user_model';
@@ -83,6 +84,21 @@ describe('ProfileView', () => {
     await settle();
     expect(repo.updateKeywords).toHaveBeenCalledWith([]);
     expect(done).toBe(true);
+  });
+
+  it("a picker's save that fails is refused, so the picker can keep what she chose", async () => {
+    const { repo, keywords } = setUp();
+    await settle();
+    fireEvent.click(screen.getByRole('region', { name: 'My Keywords' }).querySelector('button')!);
+    await settle();
+    repo.updateKeywords.mockRejectedValueOnce(new UnknownException());
+    const failed = Promise.resolve(keywords().onPickedKeywordsChange([]));
+    await act(async () => {
+      await expect(failed).rejects.toThrow(/Unknown Exception/);
+    });
+    await act(async () => {
+      await expect(Promise.resolve(keywords().onPickedKeywordsChange([]))).resolves.toBeUndefined();
+    });
   });
 
   it('tells each failed save once, also when the same failure comes again', async () => {

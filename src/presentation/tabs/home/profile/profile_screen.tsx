@@ -45,11 +45,17 @@ export function ProfileScreen(): ReactNode {
 }
 
 /** Adds a save and settles once the machine has answered it, with the change or a failure. */
+/**
+ * Adds a picker's save and settles once the machine has answered it: rejected when the save
+ * failed, so the picker keeps what she chose (the failure itself shows on this page's message bar).
+ */
 function saved(bloc: ProfileBloc, event: ProfileEvent): Promise<void> {
-  return new Promise((resolve) => {
-    const stop = bloc.subscribe(() => {
+  const failuresBefore = bloc.state.failures;
+  return new Promise((resolve, reject) => {
+    const stop = bloc.subscribe((state) => {
       stop();
-      resolve();
+      if (state.failures > failuresBefore) reject(new Error(state.errorMessage ?? 'Not saved'));
+      else resolve();
     });
     bloc.add(event);
     if (bloc.isClosed) {
