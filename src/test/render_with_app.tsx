@@ -87,3 +87,15 @@ export const advance = (ms: number): Promise<void> =>
 
 /** Runs what is due now: settled promises and zero-delay timers. */
 export const settle = (): Promise<void> => advance(0);
+
+/** jsdom measures nothing; a virtualised list needs only the observer to exist. */
+export function stubResizeObserver(): void {
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    },
+  );
+}

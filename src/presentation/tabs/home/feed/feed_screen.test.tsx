@@ -12,17 +12,11 @@ import { overlayStore } from '../../../widgets/app_overlay';
 import { ProfileEvent } from '../profile/bloc/profile_bloc';
 import { FeedScreen } from './feed_screen';
 import { fakeFeedServer, renderInFeed } from './feed_test_kit';
+import { stubResizeObserver } from '../../../../test/render_with_app';
 
 beforeEach(() => {
   vi.stubEnv('VITE_SUPPORT_EMAIL', 'help@kovaru.test');
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    },
-  );
+  stubResizeObserver();
 });
 afterEach(() => {
   act(() => overlayStore.reset());
