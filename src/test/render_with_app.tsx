@@ -4,6 +4,7 @@ import { Toaster } from 'sonner';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { withBlocTestClock } from '../core/bloc/testing/bloc_test_clock';
 import type { Token } from '../core/di/registry';
+import { AuthBloc, type AuthSession } from '../presentation/auth_bloc/auth_bloc';
 import { AppOverlayHost } from '../presentation/widgets/app_overlay_host';
 import { overlayStore } from '../presentation/widgets/app_overlay';
 import { AppRouter, type AppPages } from '../router/app_router';
@@ -56,6 +57,11 @@ export function testSession({ signedIn = true, registered = true, firstRun = fal
   };
 }
 export type TestSession = ReturnType<typeof testSession>;
+
+/** The session machine over `session`, its push check and analytics doing nothing. */
+export function testAuthBloc(session: AuthSession = testSession()): AuthBloc {
+  return new AuthBloc(session, { checkPush: async () => {} }, { resetUser: async () => {} });
+}
 
 /** The app's route table with the given pages, behind the real guards over `session`. */
 export function testRouter(pages: AppPages, session: TestSession = testSession()) {
