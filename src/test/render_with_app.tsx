@@ -10,6 +10,9 @@ import { overlayStore } from '../presentation/widgets/app_overlay';
 import { AppRouter, type AppPages } from '../router/app_router';
 import { CheckIfAuthorized } from '../router/guards/check_if_authorized';
 import { CheckIfRegistered } from '../router/guards/check_if_registered';
+import { UrlLauncherService } from '../core/external/url_launcher_service';
+import { MemoryUrlOpenerAdapter } from '../platform/url_opener/memory_url_opener_adapter';
+import type { UrlOpenerPort } from '../platform/url_opener/url_opener_port';
 import { getIt } from '../service_locator';
 
 /**
@@ -104,4 +107,16 @@ export function stubResizeObserver(): void {
       disconnect() {}
     },
   );
+}
+
+/** Registers the URL launcher over an opener each test may swap; answers the swap. */
+export function registerSwappableUrlOpener(): (next: UrlOpenerPort) => void {
+  let urlOpener: UrlOpenerPort = new MemoryUrlOpenerAdapter();
+  getIt.registerSingleton(
+    UrlLauncherService,
+    new UrlLauncherService({ openUrl: (url) => urlOpener.openUrl(url) }),
+  );
+  return (next) => {
+    urlOpener = next;
+  };
 }
