@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { baseUrl, openBrowser } from './support/app_browser';
-import { shown, signInWithGoogle } from './support/entry_flows';
+import { shown, signInAsEmma } from './support/entry_flows';
 
 interface LoggedRequest {
   readonly method: string;
@@ -212,8 +212,7 @@ beforeAll(async () => {
   browser = opened.browser;
   context = opened.context;
   page = opened.page;
-  await page.goto(`${baseUrl}#/sign_in`);
-  await signInWithGoogle(page, /Emma Carter/);
+  await signInAsEmma(page);
   await feedCard(page).first().waitFor({ timeout: 20_000 });
   seeded = await page.evaluate(() => {
     const world = (window as unknown as SandboxWindow).kovaruSandbox.world;

@@ -1,14 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, openBrowser } from './support/app_browser';
-import { shown, signInWithGoogle, TABS_ROUTE } from './support/entry_flows';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phoneForEachTest } from './support/app_browser';
+import { shown, TABS_ROUTE, signInAsEmma } from './support/entry_flows';
 
-let browser: Browser | undefined;
-
-afterEach(async () => {
-  await browser?.close();
-  browser = undefined;
-});
+const openPhone = phoneForEachTest();
 
 type Device = { grantLocation(): void; refuseLocation(o?: { forGood?: boolean }): void };
 
@@ -23,13 +18,9 @@ function membersQueries(page: Page): URLSearchParams[] {
 }
 
 async function signIn(options: { refuse?: boolean } = {}) {
-  const opened = await openBrowser();
-  browser = opened.browser;
-  const { page } = opened;
+  const { page } = await openPhone();
   const queries = membersQueries(page);
-  await page.goto(`${baseUrl}#/sign_in`);
-  await signInWithGoogle(page, /Emma Carter/);
-  await shown(page, 'FeedRoute').waitFor({ timeout: 15_000 });
+  await signInAsEmma(page);
   if (options.refuse) {
     await page.evaluate(() =>
       (

@@ -1,22 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, openBrowser } from './support/app_browser';
-import { shown, signInWithGoogle } from './support/entry_flows';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phoneForEachTest } from './support/app_browser';
+import { shown, signInAsEmma } from './support/entry_flows';
 
-let browser: Browser | undefined;
-
-afterEach(async () => {
-  await browser?.close();
-  browser = undefined;
-});
+const openPhone = phoneForEachTest();
 
 async function openNotifications(): Promise<Page> {
-  const opened = await openBrowser();
-  browser = opened.browser;
-  const { page } = opened;
-  await page.goto(`${baseUrl}#/sign_in`);
-  await signInWithGoogle(page, /Emma Carter/);
-  await shown(page, 'FeedRoute').waitFor({ timeout: 20_000 });
+  const { page } = await openPhone();
+  await signInAsEmma(page);
   await page.getByRole('button', { name: 'Notifications, some unread' }).click();
   await list(page).waitFor({ timeout: 15_000 });
   return page;

@@ -1,27 +1,19 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import type { Browser, Locator, Page } from 'playwright-core';
-import type { BrowserSandbox } from '../src/sandbox/sandbox_browser';
-import { baseUrl, openBrowser } from './support/app_browser';
+import type { Locator, Page } from 'playwright-core';
+import { baseUrl, phoneForEachTest } from './support/app_browser';
 import { touchDrag } from './support/touch';
-import { shown, signInWithGoogle } from './support/entry_flows';
+import { shown, signInAsEmma } from './support/entry_flows';
+import type { SandboxWindow } from './support/sandbox';
 
-let browser: Browser | undefined;
-
-afterEach(async () => {
-  await browser?.close();
-  browser = undefined;
-});
+const openPhone = phoneForEachTest();
 
 const globalFeed = (page: Page) =>
   shown(page, 'FeedRoute').getByRole('tabpanel', { name: 'Global Feed' });
 
 async function openFeed() {
-  const opened = await openBrowser();
-  browser = opened.browser;
-  const { page } = opened;
-  await page.goto(`${baseUrl}#/sign_in`);
-  await signInWithGoogle(page, /Emma Carter/);
+  const { page } = await openPhone();
+  await signInAsEmma(page);
   await globalFeed(page).getByRole('article').first().waitFor({ timeout: 20_000 });
   return page;
 }
@@ -62,7 +54,7 @@ function jpegSegments(bytes: Buffer): { marker: number; head: string }[] {
 async function pickLocatedPhoto(page: Page, opener: Locator): Promise<void> {
   await page.evaluate((base64) => {
     const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-    const { device } = (window as unknown as { kovaruSandbox: BrowserSandbox }).kovaruSandbox;
+    const { device } = (window as unknown as SandboxWindow).kovaruSandbox;
     device.pickFile(new File([bytes], 'located.jpg', { type: 'image/jpeg' }));
   }, LOCATED_PHOTO.toString('base64'));
   await opener.click();
@@ -74,9 +66,9 @@ async function pickLocatedPhoto(page: Page, opener: Locator): Promise<void> {
 async function expectSentWithoutWhereabouts(page: Page, text: string): Promise<void> {
   const stored = await page.evaluate(
     (t) =>
-      (
-        window as unknown as { kovaruSandbox: BrowserSandbox }
-      ).kovaruSandbox.world.server.state.posts.find((p) => p.text === t)?.imgPath ?? null,
+      (window as unknown as SandboxWindow).kovaruSandbox.world.server.state.posts.find(
+        (p) => p.text === t,
+      )?.imgPath ?? null,
     text,
   );
   expect(stored).toMatch(/^data:image\/jpeg;base64,/);

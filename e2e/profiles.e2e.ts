@@ -1,15 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { BrowserSandbox } from '../src/sandbox/sandbox_browser';
-import { baseUrl, openBrowser } from './support/app_browser';
-import { shown, signInWithGoogle } from './support/entry_flows';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phoneForEachTest } from './support/app_browser';
+import { shown, signInAsEmma } from './support/entry_flows';
+import type { SandboxWindow } from './support/sandbox';
 
-let browser: Browser | undefined;
-
-afterEach(async () => {
-  await browser?.close();
-  browser = undefined;
-});
+const openPhone = phoneForEachTest();
 
 interface SandboxMembers {
   kovaruSandbox: {
@@ -22,12 +17,8 @@ interface SandboxMembers {
 
 /** Emma, the featured member, signed in on the feed. */
 async function signedIn(): Promise<Page> {
-  const opened = await openBrowser();
-  browser = opened.browser;
-  const { page } = opened;
-  await page.goto(`${baseUrl}#/sign_in`);
-  await signInWithGoogle(page, /Emma Carter/);
-  await shown(page, 'FeedRoute').waitFor({ timeout: 15_000 });
+  const { page } = await openPhone();
+  await signInAsEmma(page);
   return page;
 }
 
@@ -47,7 +38,7 @@ const memberId = (page: Page, email: string) =>
 const requestsOf = (page: Page, memberId: number, featured: number) =>
   page.evaluate(
     async ([id, emma]) => {
-      const sandbox = (window as unknown as { kovaruSandbox: BrowserSandbox }).kovaruSandbox;
+      const sandbox = (window as unknown as SandboxWindow).kovaruSandbox;
       const read = async (path: string) =>
         (
           await sandbox.world.memoryDocuments.getDoc({

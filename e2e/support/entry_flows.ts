@@ -1,5 +1,6 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
+import { baseUrl } from './app_browser';
 
 /** The sandbox account picker's choices that the entry flows sign in with. */
 export const SandboxAccounts = {
@@ -21,6 +22,13 @@ export async function signInWithGoogle(page: Page, account: RegExp): Promise<voi
   await page.getByRole('button', { name: 'Continue with Google' }).click();
   const picker = page.getByRole('dialog');
   await picker.getByRole('button', { name: account }).click();
+}
+
+/** Signs in as Emma Carter, the sandbox's featured member, and waits for her home feed. */
+export async function signInAsEmma(page: Page): Promise<void> {
+  await page.goto(`${baseUrl}#/sign_in`);
+  await signInWithGoogle(page, /Emma Carter/);
+  await shown(page, 'FeedRoute').waitFor({ timeout: 20_000 });
 }
 
 export async function expectStep(page: Page, step: number): Promise<void> {

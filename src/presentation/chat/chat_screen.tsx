@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import moreIcon from '../../assets/icons/more.svg';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../core/bloc/bloc_react';
 import { MixpanelService } from '../../core/external/mixpanel_service';
 import { recordEquals } from '../../core/records/record_codec';
 import type { ChatMessageModel } from '../../domain/models/chat/chat_message_model';
+import type { ChatUserModel } from '../../domain/models/chat/chat_user_model';
 import { ChatRepository } from '../../domain/repositories/chat_repository';
 import { NotificationsRepository } from '../../domain/repositories/notifications_repository';
 import { UserRepository } from '../../domain/repositories/user_repository';
@@ -306,18 +307,16 @@ export function ChatView({ chatId, now = () => new Date() }: ChatViewProps): Rea
             itemContent={(index, message) => {
               const i = index - (FIRST_INDEX - anchorIndex);
               return (
-                <div className={styles.item}>
-                  {i === 0 && <MediaMessageInfo />}
-                  {shouldDisplayMessageTimestamp(i, messages) && (
-                    <p className={styles.dayHeader} style={gradientText(AppTypography.smallText2)}>
-                      {messageDateString(message.createdAt, now())}
-                    </p>
-                  )}
-                  <MessageWidget
-                    message={message}
-                    sender={message.senderId === shown.currentUserId ? undefined : shown.opponent}
-                  />
-                </div>
+                <MessageListItem
+                  message={message}
+                  first={i === 0}
+                  dayHeader={
+                    shouldDisplayMessageTimestamp(i, messages)
+                      ? messageDateString(message.createdAt, now())
+                      : undefined
+                  }
+                  sender={message.senderId === shown.currentUserId ? undefined : shown.opponent}
+                />
               );
             }}
           />
@@ -341,6 +340,34 @@ export function ChatView({ chatId, now = () => new Date() }: ChatViewProps): Rea
     </div>
   );
 }
+
+interface MessageListItemProps {
+  message: ChatMessageModel;
+  /** The oldest message loaded: the media notice stands above it. */
+  first: boolean;
+  dayHeader: string | undefined;
+  sender: ChatUserModel | undefined;
+}
+
+// The list calls for every shown item whenever its range moves; unchanged items keep their bubbles.
+const MessageListItem = memo(function MessageListItem({
+  message,
+  first,
+  dayHeader,
+  sender,
+}: MessageListItemProps): ReactNode {
+  return (
+    <div className={styles.item}>
+      {first && <MediaMessageInfo />}
+      {dayHeader !== undefined && (
+        <p className={styles.dayHeader} style={gradientText(AppTypography.smallText2)}>
+          {dayHeader}
+        </p>
+      )}
+      <MessageWidget message={message} sender={sender} />
+    </div>
+  );
+});
 
 function ListTop(): ReactNode {
   return <div className={styles.listTop} />;

@@ -1,8 +1,6 @@
 import { memo, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { iconUrl } from '../../../../../assets/icons';
 import { useBloc, useBlocState } from '../../../../../core/bloc/bloc_react';
-import { relativeTime } from '../../../../../core/utils/relative_time';
-import { UserExperience } from '../../../../../domain/enums/user_experience';
 import { KeywordCategory } from '../../../../../domain/enums/keyword_category';
 import type { KeywordModel } from '../../../../../domain/models/keyword_model';
 import type { PostModel } from '../../../../../domain/models/post_model';
@@ -25,12 +23,12 @@ import { AppIconButtonSize } from '../../../../widgets/button_size';
 import { showAppDialog } from '../../../../widgets/show_app_dialog';
 import { showAppModalBottomSheet } from '../../../../widgets/show_app_modal_bottom_sheet';
 import { ProfileBloc } from '../../profile/bloc/profile_bloc';
-import { ProfileAvatar } from '../../profile/widgets/profile_avatar';
 import type { GlobalFeedBloc } from '../bloc/global_feed_bloc';
 import type { MyFeedBloc } from '../bloc/my_feed_bloc';
 import { PostDataEvent, type PostDataBloc } from '../bloc/post_data_bloc';
 import { useFeedBlocs } from '../feed_blocs';
 import { BlockUserModal } from './block_user_modal';
+import { PostAuthorButton, postAuthorName } from './post_author_button';
 import { DeletePostConfirmation } from './delete_post_confirmation';
 import { ReportPostModal } from './report_post_modal';
 import { ReportUserModal } from './report_user_modal';
@@ -130,7 +128,7 @@ export const PostWidget = memo(function PostWidget({
     }
   };
 
-  const name = author ? author.fullName : 'Deleted account';
+  const name = postAuthorName(post);
   return (
     <article
       className={styles.card}
@@ -138,28 +136,7 @@ export const PostWidget = memo(function PostWidget({
       style={{ '--kv-post-gap': h(12), '--kv-post-header-gap': w(12) } as CSSProperties}
     >
       <div className={styles.header}>
-        <button
-          type="button"
-          className={styles.author}
-          onClick={openAuthor}
-          disabled={!openAuthor}
-          aria-label={openAuthor ? `Open the profile of ${name}` : undefined}
-        >
-          <ProfileAvatar
-            variant="small"
-            avatarPath={author?.avatarPath}
-            experience={author?.experience ?? UserExperience.expert}
-            alt={author ? `Picture of ${name}` : 'Deleted account'}
-          />
-          <span className={styles.names}>
-            <span className={styles.name} style={{ ...AppTypography.subHeader2 }}>
-              {name}
-            </span>
-            <span style={{ ...AppTypography.smallText4, color: AppColors.grey }}>
-              {relativeTime(post.createdAt)}
-            </span>
-          </span>
-        </button>
+        <PostAuthorButton post={post} onOpen={openAuthor} />
         {member && (
           <AppIconButton
             icon={MORE}
