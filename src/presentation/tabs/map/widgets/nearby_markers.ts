@@ -9,18 +9,18 @@ export interface NearbyMarkerEntry {
 
 /**
  * Keeps on the map only the markers in the view and a margin around it, so moving a large map
- * moves a few dozen elements instead of thousands. A marker is made the first time its member
- * comes near and is kept for the map's life, so coming back adds the same marker again.
+ * moves the markers in sight instead of every member's. A marker is made the first time its
+ * member comes near and is kept for the map's life, so coming back adds the same marker again.
  *
- * The drawn area always holds the view: any move that leaves it redraws at once, so every
- * member in sight has her marker; markers far away are taken off once the view settles.
+ * The drawn area always holds the view and what markers reach into it from outside: any move
+ * that leaves it redraws at once, so every member in sight has her marker; markers far away
+ * are taken off once the view settles.
  */
 export class NearbyMarkers {
   private entries = new Map<string, NearbyMarkerEntry>();
   private readonly made = new Map<string, L.Marker>();
   private readonly shown = new Set<string>();
   private drawn: L.LatLngBounds | undefined;
-
   private attached = false;
 
   /**
