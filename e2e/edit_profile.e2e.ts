@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { pageErrors, phoneForEachTest } from './support/app_browser';
 import { shown, signInAsEmma } from './support/entry_flows';
-import { failNext } from './support/sandbox';
+import { failNext, queueDrawnPicture } from './support/sandbox';
 
 const openPhone = phoneForEachTest();
 
@@ -29,19 +29,8 @@ async function profileShown(page: Page): Promise<Locator> {
 }
 
 /** Queues a photo, drawn in the page, in the sandbox phone's photo library. */
-async function queuePicture(page: Page) {
-  await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(64, 64);
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#3a8fd0';
-    context.fillRect(0, 0, 64, 64);
-    const blob = await canvas.convertToBlob({ type: 'image/jpeg' });
-    const device = (
-      window as unknown as { kovaruSandbox: { device: { pickFile(file: Blob): void } } }
-    ).kovaruSandbox.device;
-    device.pickFile(new File([blob], 'me.jpg', { type: 'image/jpeg' }));
-  });
-}
+const queuePicture = (page: Page) =>
+  queueDrawnPicture(page, { name: 'me.jpg', width: 64, height: 64, colour: '#3a8fd0' });
 
 const avatarOf = (own: Locator) =>
   own.getByRole('img', { name: 'Emma Carter', exact: true }).first().getAttribute('src');

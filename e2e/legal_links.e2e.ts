@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { baseUrl, phoneForEachTest } from './support/app_browser';
+import type { SandboxWindow } from './support/sandbox';
 
 const openPhone = phoneForEachTest();
 
-const lastOpened = () =>
-  (window as unknown as { kovaruSandbox: { device: { lastOpenedUrl?: string } } }).kovaruSandbox
-    .device.lastOpenedUrl;
+const lastOpened = () => (window as unknown as SandboxWindow).kovaruSandbox.device.lastOpenedUrl;
 
 describe('the legal links on sign-in', () => {
   it('name the page they would open and stay in the app', async () => {

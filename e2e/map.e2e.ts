@@ -2,10 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { phoneForEachTest } from './support/app_browser';
 import { shown, TABS_ROUTE, signInAsEmma } from './support/entry_flows';
+import type { SandboxWindow } from './support/sandbox';
 
 const openPhone = phoneForEachTest();
-
-type Device = { grantLocation(): void; refuseLocation(o?: { forGood?: boolean }): void };
 
 /** The members queries the map sent, in order. */
 function membersQueries(page: Page): URLSearchParams[] {
@@ -23,9 +22,7 @@ async function signIn(options: { refuse?: boolean } = {}) {
   await signInAsEmma(page);
   if (options.refuse) {
     await page.evaluate(() =>
-      (
-        window as unknown as { kovaruSandbox: { device: Device } }
-      ).kovaruSandbox.device.refuseLocation({
+      (window as unknown as SandboxWindow).kovaruSandbox.device.refuseLocation({
         forGood: true,
       }),
     );
@@ -167,9 +164,7 @@ describe('the map', () => {
     await openMap(page);
     await map(page).getByText('Allow location access').waitFor({ timeout: 15_000 });
     await page.evaluate(() => {
-      (
-        window as unknown as { kovaruSandbox: { device: Device } }
-      ).kovaruSandbox.device.grantLocation();
+      (window as unknown as SandboxWindow).kovaruSandbox.device.grantLocation();
       document.dispatchEvent(new Event('visibilitychange'));
     });
     await map(page).getByRole('img', { name: 'You' }).waitFor({ timeout: 30_000 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { phoneForEachTest } from './support/app_browser';
 import { shown, signInAsEmma } from './support/entry_flows';
+import type { SandboxWindow } from './support/sandbox';
 
 const openPhone = phoneForEachTest();
 
@@ -54,15 +55,7 @@ describe('the notification list', () => {
     const page = await openNotifications();
     await list(page).locator('[data-read="false"]').first().waitFor();
     const chats = await page.evaluate(async () => {
-      type W = {
-        kovaruSandbox: {
-          world: {
-            featuredMemberId: number;
-            realtime: { get(p: string): Promise<{ val(): unknown }> };
-          };
-        };
-      };
-      const world = (window as unknown as W).kovaruSandbox.world;
+      const world = (window as unknown as SandboxWindow).kovaruSandbox.world;
       const all = (
         await world.realtime.get(`notifications/${world.featuredMemberId}`)
       ).val() as Record<string, { type: string; text: string; username: string; chatId?: string }>;

@@ -6,15 +6,6 @@ import type { SandboxWindow } from './support/sandbox';
 
 const openPhone = phoneForEachTest();
 
-interface SandboxMembers {
-  kovaruSandbox: {
-    world: {
-      featuredMemberId: number;
-      server: { state: { members: { id: number; email: string | null }[] } };
-    };
-  };
-}
-
 /** Emma, the featured member, signed in on the feed. */
 async function signedIn(): Promise<Page> {
   const { page } = await openPhone();
@@ -25,7 +16,7 @@ async function signedIn(): Promise<Page> {
 const memberId = (page: Page, email: string) =>
   page.evaluate(
     (wanted) =>
-      (window as unknown as SandboxMembers).kovaruSandbox.world.server.state.members.find(
+      (window as unknown as SandboxWindow).kovaruSandbox.world.server.state.members.find(
         (m) => m.email === wanted,
       )!.id,
     email,
@@ -61,7 +52,7 @@ const requestsOf = (page: Page, memberId: number, featured: number) =>
   );
 
 const featuredId = (page: Page) =>
-  page.evaluate(() => (window as unknown as SandboxMembers).kovaruSandbox.world.featuredMemberId);
+  page.evaluate(() => (window as unknown as SandboxWindow).kovaruSandbox.world.featuredMemberId);
 
 describe('profiles', () => {
   it('her own id in a profile address shows her own profile, with no "Say HI"', async () => {
@@ -94,7 +85,7 @@ describe('profiles', () => {
     const page = await signedIn();
     const me = await featuredId(page);
     const other = await page.evaluate(async (myId) => {
-      const sandbox = (window as unknown as SandboxMembers).kovaruSandbox;
+      const sandbox = (window as unknown as SandboxWindow).kovaruSandbox;
       // Someone she has no chat with yet, reachable and not banned.
       const found = sandbox.world.server.state.members.find(
         (m) => m.email?.startsWith('circle') && m.id !== myId,

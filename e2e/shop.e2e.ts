@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { pageErrors, phoneForEachTest } from './support/app_browser';
 import { shown, signInAsEmma } from './support/entry_flows';
-import { failNext } from './support/sandbox';
+import { failNext, type SandboxWindow } from './support/sandbox';
 
 const openPhone = phoneForEachTest();
 
@@ -26,10 +26,7 @@ const asObject = (query: URLSearchParams | undefined) =>
 
 /** The addresses the sandbox phone was asked to open outside the app, oldest first. */
 const openedUrls = (page: Page) =>
-  page.evaluate(() => [
-    ...(window as unknown as { kovaruSandbox: { device: { openedUrls: readonly string[] } } })
-      .kovaruSandbox.device.openedUrls,
-  ]);
+  page.evaluate(() => [...(window as unknown as SandboxWindow).kovaruSandbox.device.openedUrls]);
 
 /** Emma, signed in, on the shop tab; from here on the page's clock only moves when told. */
 async function openShop(): Promise<{
@@ -104,9 +101,7 @@ describe('the shop', () => {
     await page.getByText('Would open https://shop.kovaru.sandbox/').waitFor();
     expect(
       await page.evaluate(
-        () =>
-          (window as unknown as { kovaruSandbox: { device: { lastOpenedUrl?: string } } })
-            .kovaruSandbox.device.lastOpenedUrl,
+        () => (window as unknown as SandboxWindow).kovaruSandbox.device.lastOpenedUrl,
       ),
     ).toBe('https://shop.kovaru.sandbox/');
     expect(context.pages()).toHaveLength(1);

@@ -1,6 +1,7 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { baseUrl } from './app_browser';
+import { queueGalleryFile } from './sandbox';
 
 /** The sandbox account picker's choices that the entry flows sign in with. */
 export const SandboxAccounts = {
@@ -64,17 +65,7 @@ export async function finishRegistration(
 
   await expectStep(page, 4);
   if (picture) {
-    // The sandbox phone's photo library hands out the file queued here.
-    await page.evaluate(
-      ({ base64, name, type }) => {
-        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-        const device = (
-          window as unknown as { kovaruSandbox: { device: { pickFile(file: Blob): void } } }
-        ).kovaruSandbox.device;
-        device.pickFile(new File([bytes], name, { type }));
-      },
-      { base64: picture.buffer.toString('base64'), name: picture.name, type: picture.mimeType },
-    );
+    await queueGalleryFile(page, picture);
     await page.getByRole('button', { name: 'Choose from gallery' }).click();
     const crop = page.getByRole('dialog');
     await crop.getByRole('button', { name: 'Done' }).click();

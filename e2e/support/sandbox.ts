@@ -58,3 +58,34 @@ export function failNext(page: Page, method: string, path: string, status: numbe
     { method, path, status },
   );
 }
+
+/** Queues a file in the sandbox phone's photo library: the next pick from the gallery gets it. */
+export function queueGalleryFile(
+  page: Page,
+  { name, mimeType, buffer }: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  return page.evaluate(
+    ({ base64, name, type }) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const { device } = (window as unknown as SandboxWindow).kovaruSandbox;
+      device.pickFile(new File([bytes], name, { type }));
+    },
+    { base64: buffer.toString('base64'), name, type: mimeType },
+  );
+}
+
+/** Queues a one-colour JPEG, drawn in the page, in the sandbox phone's photo library. */
+export function queueDrawnPicture(
+  page: Page,
+  picture: { name: string; width: number; height: number; colour: string },
+): Promise<void> {
+  return page.evaluate(async ({ name, width, height, colour }) => {
+    const canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = colour;
+    context.fillRect(0, 0, width, height);
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg' });
+    const { device } = (window as unknown as SandboxWindow).kovaruSandbox;
+    device.pickFile(new File([blob], name, { type: 'image/jpeg' }));
+  }, picture);
+}

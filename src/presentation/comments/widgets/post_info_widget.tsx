@@ -11,14 +11,13 @@ import { BlockUserModal } from '../../tabs/home/feed/widgets/block_user_modal';
 import { PostAuthorButton, postAuthorName } from '../../tabs/home/feed/widgets/post_author_button';
 import { ReportPostModal } from '../../tabs/home/feed/widgets/report_post_modal';
 import { ReportUserModal } from '../../tabs/home/feed/widgets/report_user_modal';
-import { SheetCloseButton } from '../../tabs/home/feed/widgets/sheet_close_button';
+import { showPostSheet } from '../../tabs/home/feed/widgets/sheet_close_button';
 import { AppDialog, type AppDialogActionProps } from '../../widgets/app_dialog';
 import { AppExpandableText } from '../../widgets/app_expandable_text';
 import { AppIconButton } from '../../widgets/app_icon_button';
 import { AppNetworkImage } from '../../widgets/app_network_image';
 import { AppIconButtonSize } from '../../widgets/button_size';
 import { showAppDialog } from '../../widgets/show_app_dialog';
-import { showAppModalBottomSheet } from '../../widgets/show_app_modal_bottom_sheet';
 import styles from '../comments_screen.module.css';
 
 const MORE = iconUrl('assets/icons/more.svg');
@@ -61,19 +60,15 @@ export function PostInfoWidget({
   const name = postAuthorName(post);
   const open = authorId !== undefined && !own ? () => onOpenProfile(authorId) : undefined;
 
-  const sheet = (title: string, content: () => ReactNode) =>
-    void showAppModalBottomSheet(content, title, {
-      leading: <span />,
-      trailing: <SheetCloseButton />,
-    });
-
   const openMenu = () =>
     void showAppDialog((overlay) => {
       const actions: AppDialogActionProps[] = [
         {
           title: 'Report this post',
           onPressed: () =>
-            sheet('Report this post', () => <ReportPostModal bloc={bloc()} postId={post.id} />),
+            showPostSheet('Report this post', () => (
+              <ReportPostModal bloc={bloc()} postId={post.id} />
+            )),
         },
       ];
       // Her own post, and a post whose author is gone, offer nothing about its author.
@@ -82,12 +77,16 @@ export function PostInfoWidget({
           {
             title: 'Report this user',
             onPressed: () =>
-              sheet('Report this user', () => <ReportUserModal bloc={bloc()} userId={authorId} />),
+              showPostSheet('Report this user', () => (
+                <ReportUserModal bloc={bloc()} userId={authorId} />
+              )),
           },
           {
             title: 'Block this user',
             onPressed: () =>
-              sheet('Block this user', () => <BlockUserModal bloc={bloc()} userId={authorId} />),
+              showPostSheet('Block this user', () => (
+                <BlockUserModal bloc={bloc()} userId={authorId} />
+              )),
           },
         );
       }

@@ -3,8 +3,8 @@ import L from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NearbyMarkers, type NearbyMarkerEntry } from './nearby_markers';
 
-// A 400 by 400 view at zoom 13 around the origin reaches about 0.034° from its centre; with a
-// quarter of the view added on each side, markers are drawn out to about 0.051°.
+// A 400 by 400 view at zoom 13 around the origin reaches 200 px, about 0.034°, from its centre;
+// markers reach 24 px out from their point and 40 px more are drawn: out to about 0.045°.
 const VIEW = 400;
 
 let container: HTMLElement;
@@ -34,7 +34,7 @@ const drawn = () =>
 const world = () => [
   entry('centre', 0, 0),
   entry('edge', 0.015, -0.015),
-  entry('margin', 0, 0.045),
+  entry('margin', 0, 0.04),
   entry('east', 0, 0.08),
   entry('far', 0.5, 0.5),
 ];
@@ -66,7 +66,7 @@ describe('NearbyMarkers', () => {
     expect(entries.map((e) => e.make.mock.calls.length)).toEqual([1, 1, 1, 1, 0]);
   });
 
-  it('during a drag, every marker in sight is drawn at every step', () => {
+  it('during a drag, every marker in sight, even in part, is drawn at every step', () => {
     const entries = world();
     const nearby = new NearbyMarkers(map);
     nearby.attach();
@@ -78,7 +78,12 @@ describe('NearbyMarkers', () => {
     for (let step = 0; step < 30; step++) {
       drag._rawPanBy(L.point(20, 0));
       map.fire('move');
-      const inSight = entries.filter((e) => map.getBounds().contains(e.latLng)).map((e) => e.key);
+      const { min, max } = map.getPixelBounds();
+      const reach = L.latLngBounds(
+        map.unproject(L.point(min!.x - 24, max!.y + 24)),
+        map.unproject(L.point(max!.x + 24, min!.y - 24)),
+      );
+      const inSight = entries.filter((e) => reach.contains(e.latLng)).map((e) => e.key);
       expect(drawn()).toEqual(expect.arrayContaining(inSight));
     }
     expect(drawn()).toContain('east');

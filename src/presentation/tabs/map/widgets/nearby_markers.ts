@@ -23,10 +23,14 @@ export class NearbyMarkers {
 
   private attached = false;
 
-  /** `margin` is the share of the view's width and height added on each side. */
+  /**
+   * `overhang` is how far, in pixels, a marker reaches out from its point: one just out of the
+   * view still shows in part. `margin` is drawn beyond that, so small moves redraw nothing.
+   */
   constructor(
     private readonly map: L.Map,
-    private readonly margin = 0.25,
+    private readonly overhang = 24,
+    private readonly margin = 40,
   ) {}
 
   /** Starts following the view and draws what is near it. */
@@ -68,8 +72,17 @@ export class NearbyMarkers {
     return this.made.get(key);
   }
 
+  /** The view and `pixels` around it, as the map stands now. */
+  private around(pixels: number): L.LatLngBounds {
+    const { min, max } = this.map.getPixelBounds();
+    return L.latLngBounds(
+      this.map.unproject(L.point(min!.x - pixels, max!.y + pixels)),
+      this.map.unproject(L.point(max!.x + pixels, min!.y - pixels)),
+    );
+  }
+
   private onMove(): void {
-    if (!this.drawn?.contains(this.map.getBounds())) this.redraw();
+    if (!this.drawn?.contains(this.around(this.overhang))) this.redraw();
   }
 
   private redraw(): void {
@@ -81,7 +94,7 @@ export class NearbyMarkers {
       this.drawn = undefined;
       return;
     }
-    const area = this.map.getBounds().pad(this.margin);
+    const area = this.around(this.overhang + this.margin);
     for (const [key, entry] of this.entries) {
       const near = area.contains(entry.latLng);
       const marker = this.made.get(key);

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useRef, type CSSProperties } from 'react';
 import { iconUrl } from '../../../../../assets/icons';
 import { useBloc, useBlocState } from '../../../../../core/bloc/bloc_react';
 import { KeywordCategory } from '../../../../../domain/enums/keyword_category';
@@ -21,7 +21,6 @@ import { AppInputChip, AppInputChipTheme } from '../../../../widgets/app_input_c
 import { AppNetworkImage } from '../../../../widgets/app_network_image';
 import { AppIconButtonSize } from '../../../../widgets/button_size';
 import { showAppDialog } from '../../../../widgets/show_app_dialog';
-import { showAppModalBottomSheet } from '../../../../widgets/show_app_modal_bottom_sheet';
 import { ProfileBloc } from '../../profile/bloc/profile_bloc';
 import type { GlobalFeedBloc } from '../bloc/global_feed_bloc';
 import type { MyFeedBloc } from '../bloc/my_feed_bloc';
@@ -32,7 +31,7 @@ import { PostAuthorButton, postAuthorName } from './post_author_button';
 import { DeletePostConfirmation } from './delete_post_confirmation';
 import { ReportPostModal } from './report_post_modal';
 import { ReportUserModal } from './report_user_modal';
-import { SheetCloseButton } from './sheet_close_button';
+import { showPostSheet } from './sheet_close_button';
 import styles from './post_widget.module.css';
 
 export interface PostWidgetProps {
@@ -274,11 +273,6 @@ function showOthersPostMenu({
   feeds: () => { global: GlobalFeedBloc; my: MyFeedBloc };
   notInterested: () => void;
 }): Promise<void> {
-  const sheet = (title: string, content: () => ReactNode) =>
-    void showAppModalBottomSheet(content, title, {
-      leading: <span />,
-      trailing: <SheetCloseButton />,
-    });
   return showAppDialog((overlay) => {
     const then = (act: () => void) => () => {
       act();
@@ -288,7 +282,7 @@ function showOthersPostMenu({
       {
         title: 'Report this post',
         onPressed: then(() =>
-          sheet('Report this post', () => <ReportPostModal bloc={bloc} postId={postId} />),
+          showPostSheet('Report this post', () => <ReportPostModal bloc={bloc} postId={postId} />),
         ),
       },
     ];
@@ -297,13 +291,15 @@ function showOthersPostMenu({
         {
           title: 'Report this user',
           onPressed: then(() =>
-            sheet('Report this user', () => <ReportUserModal bloc={bloc} userId={authorId} />),
+            showPostSheet('Report this user', () => (
+              <ReportUserModal bloc={bloc} userId={authorId} />
+            )),
           ),
         },
         {
           title: 'Block this user',
           onPressed: then(() =>
-            sheet('Block this user', () => {
+            showPostSheet('Block this user', () => {
               const { global, my } = feeds();
               return (
                 <BlockUserModal
