@@ -1,19 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { baseUrl, openBrowser, pageErrors } from './support/app_browser';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, pageErrors, phoneForEachTest } from './support/app_browser';
 
-let browser: Browser | undefined;
-
-afterEach(async () => {
-  await browser?.close();
-  browser = undefined;
-});
+const openPhone = phoneForEachTest();
 
 describe('starting the app', () => {
   it('reaches the root view in a fresh browser', async () => {
-    const opened = await openBrowser();
-    browser = opened.browser;
-    const { page } = opened;
+    const { page } = await openPhone();
     await page.goto(baseUrl);
     // The splash decides, then the first screen of a fresh profile greets the member.
     await page.getByRole('button', { name: 'HI, let’s go!' }).waitFor();
@@ -22,9 +14,7 @@ describe('starting the app', () => {
   });
 
   it('shows a failing view as its error text while the rest keeps working', async () => {
-    const opened = await openBrowser();
-    browser = opened.browser;
-    const { page } = opened;
+    const { page } = await openPhone();
     await page.goto(`${baseUrl}#/sandbox/throw`);
     await expect
       .poll(() => page.getByRole('alert').textContent())

@@ -1,20 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { baseUrl, openBrowser } from './support/app_browser';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, phoneForEachTest } from './support/app_browser';
 import { SandboxAccounts, signInWithGoogle } from './support/entry_flows';
 
-let browser: Browser | undefined;
-
-afterEach(async () => {
-  await browser?.close();
-  browser = undefined;
-});
+const openPhone = phoneForEachTest();
 
 describe('a member blocked by the administrators', () => {
   it('sees the blocked page, and "Log Out" brings back sign-in with the session cleared', async () => {
-    const opened = await openBrowser();
-    browser = opened.browser;
-    const { page } = opened;
+    const { page } = await openPhone();
     await page.goto(`${baseUrl}#/sign_in`);
     await page.getByRole('button', { name: 'Continue with Google' }).waitFor({ timeout: 10_000 });
     await signInWithGoogle(page, SandboxAccounts.blocked);

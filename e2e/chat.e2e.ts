@@ -1,16 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { BrowserSandbox } from '../src/sandbox/sandbox_browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { SandboxMember } from '../src/sandbox/world/sandbox_member';
-import { baseUrl, openBrowser } from './support/app_browser';
-import { shown, signInWithGoogle } from './support/entry_flows';
+import { phoneForEachTest } from './support/app_browser';
+import { shown, signInAsEmma } from './support/entry_flows';
+import {
+  type SandboxWindow,
+  type StoredDocument,
+  emmasStoredChats,
+  otherMember,
+} from './support/sandbox';
 
-let browser: Browser | undefined;
-
-afterEach(async () => {
-  await browser?.close();
-  browser = undefined;
-});
+const openPhone = phoneForEachTest();
 
 interface SeededChats {
   featured: number;
@@ -22,57 +22,41 @@ interface SeededChats {
 }
 
 /** Emma's chats as the sandbox store holds them, found by what the seed put in them. */
-function seededChats(page: Page): Promise<SeededChats> {
-  return page.evaluate(async () => {
-    type Doc = { data(): Record<string, unknown> | undefined };
-    const world = (window as unknown as { kovaruSandbox: BrowserSandbox }).kovaruSandbox.world;
-    const featured: number = world.featuredMemberId;
-    const read = async (path: string) => {
-      const ref = { type: 'document', path, id: path.split('/').pop()! } as const;
-      const snapshot: Doc = await world.memoryDocuments.getDoc(ref);
-      return snapshot.data()!;
-    };
-    const me = await read(`users/${featured}`);
-    const chats = await Promise.all(
-      (me.chats as { id: string }[]).map((e) => read(`chats/${e.id}`)),
-    );
-    const other = (c: Record<string, unknown>) =>
-      (c.usersIds as number[]).find((id) => id !== featured)!;
-    type Stored = Record<string, unknown> & { recentMessage: { value: string } };
-    const pick = (test: (c: Stored) => boolean) => {
-      const c = (chats as Stored[]).find(test)!;
-      return { id: c.id as string, other: other(c) };
-    };
-    const partners = new Set(chats.map(other));
-    const strangers = world.server.state.members
+async function seededChats(page: Page): Promise<SeededChats> {
+  const { featured, chats } = await emmasStoredChats(page);
+  type Stored = StoredDocument & { recentMessage: { value: string } };
+  const pick = (test: (c: Stored) => boolean) => {
+    const c = chats.map((chat) => chat.doc as Stored).find(test)!;
+    return { id: c.id as string, other: otherMember(c, featured) };
+  };
+  const partners = chats.map((chat) => otherMember(chat.doc, featured));
+  const strangers = await page.evaluate((partners) => {
+    const { world } = (window as unknown as SandboxWindow).kovaruSandbox;
+    return world.server.state.members
       .filter(
         (m) =>
-          m.id !== featured &&
+          m.id !== world.featuredMemberId &&
           m.providerSubject !== null &&
           m.registered &&
           !m.isBanned &&
           !m.isDeleted &&
-          !partners.has(m.id),
+          !partners.includes(m.id),
       )
       .slice(-2)
       .map((m) => m.id) as [number, number];
-    return {
-      featured,
-      long: pick((c) => c.chatType === 'chat' && /\(39\)$/.test(c.recentMessage.value)),
-      toHer: pick((c) => c.chatType === 'request' && c.initiatorId !== featured),
-      fromHer: pick((c) => c.chatType === 'request' && c.initiatorId === featured),
-      strangers,
-    };
-  });
+  }, partners);
+  return {
+    featured,
+    long: pick((c) => c.chatType === 'chat' && /\(39\)$/.test(c.recentMessage.value)),
+    toHer: pick((c) => c.chatType === 'request' && c.initiatorId !== featured),
+    fromHer: pick((c) => c.chatType === 'request' && c.initiatorId === featured),
+    strangers,
+  };
 }
 
 async function signIn(): Promise<{ page: Page; chats: SeededChats }> {
-  const opened = await openBrowser();
-  browser = opened.browser;
-  const { page } = opened;
-  await page.goto(`${baseUrl}#/sign_in`);
-  await signInWithGoogle(page, /Emma Carter/);
-  await shown(page, 'FeedRoute').waitFor({ timeout: 20_000 });
+  const { page } = await openPhone();
+  await signInAsEmma(page);
   return { page, chats: await seededChats(page) };
 }
 
@@ -88,9 +72,10 @@ const asOther = (page: Page, member: number, act: string, ...args: unknown[]) =>
   page.evaluate(
     ([m, name, rest]) =>
       (
-        (window as unknown as { kovaruSandbox: BrowserSandbox }).kovaruSandbox.actAs(
-          m,
-        ) as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>
+        (window as unknown as SandboxWindow).kovaruSandbox.actAs(m) as unknown as Record<
+          string,
+          (...a: unknown[]) => Promise<unknown>
+        >
       )[name](...rest),
     [member, act, args] as const,
   );
@@ -131,9 +116,7 @@ describe('a chat', () => {
 
     await page.evaluate(
       async ([m, id]) => {
-        const other: SandboxMember = (
-          window as unknown as { kovaruSandbox: BrowserSandbox }
-        ).kovaruSandbox.actAs(m);
+        const other: SandboxMember = (window as unknown as SandboxWindow).kovaruSandbox.actAs(m);
         await Promise.all([
           other.sendMessage(id, 'first of two'),
           other.sendMessage(id, 'second of two'),
@@ -196,9 +179,7 @@ describe('a chat', () => {
       .poll(() =>
         page.evaluate(
           ([a, b]) =>
-            (
-              window as unknown as { kovaruSandbox: BrowserSandbox }
-            ).kovaruSandbox.world.server.isBlockedBetween(a, b),
+            (window as unknown as SandboxWindow).kovaruSandbox.world.server.isBlockedBetween(a, b),
           [chats.featured, chats.long.other] as const,
         ),
       )

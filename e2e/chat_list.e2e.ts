@@ -1,15 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { BrowserSandbox } from '../src/sandbox/sandbox_browser';
-import { baseUrl, openBrowser } from './support/app_browser';
-import { shown, signInWithGoogle } from './support/entry_flows';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phoneForEachTest } from './support/app_browser';
+import { shown, signInAsEmma } from './support/entry_flows';
+import { storedDocuments, emmasStoredChats, otherMember } from './support/sandbox';
 
-let browser: Browser | undefined;
-
-afterEach(async () => {
-  await browser?.close();
-  browser = undefined;
-});
+const openPhone = phoneForEachTest();
 
 interface Row {
   id: string;
@@ -18,36 +13,22 @@ interface Row {
 }
 
 /** Emma's chats and requests as the sandbox store holds them, with the other member's name. */
-function storedChats(page: Page): Promise<Row[]> {
-  return page.evaluate(async () => {
-    type Doc = { data(): Record<string, unknown> | undefined };
-    const world = (window as unknown as { kovaruSandbox: BrowserSandbox }).kovaruSandbox.world;
-    const featured: number = world.featuredMemberId;
-    const read = async (path: string) => {
-      const ref = { type: 'document', path, id: path.split('/').pop()! } as const;
-      const snapshot: Doc = await world.memoryDocuments.getDoc(ref);
-      return snapshot.data();
-    };
-    const me = (await read(`users/${featured}`))!;
-    const rows: Row[] = [];
-    for (const entry of me.chats as { id: string }[]) {
-      const chat = await read(`chats/${entry.id}`);
-      if (!chat) continue;
-      const other = (chat.usersIds as number[]).find((id) => id !== featured)!;
-      const user = await read(`users/${other}`);
-      rows.push({ id: entry.id, type: chat.chatType as string, name: user?.fullName as string });
-    }
-    return rows;
-  });
+async function storedChats(page: Page): Promise<Row[]> {
+  const { featured, chats } = await emmasStoredChats(page);
+  const users = await storedDocuments(
+    page,
+    chats.map((chat) => `users/${otherMember(chat.doc, featured)}`),
+  );
+  return chats.map(({ id, doc }, i) => ({
+    id,
+    type: doc.chatType as string,
+    name: users[i]?.fullName as string,
+  }));
 }
 
 async function openChatTab(): Promise<Page> {
-  const opened = await openBrowser();
-  browser = opened.browser;
-  const { page } = opened;
-  await page.goto(`${baseUrl}#/sign_in`);
-  await signInWithGoogle(page, /Emma Carter/);
-  await shown(page, 'FeedRoute').waitFor({ timeout: 20_000 });
+  const { page } = await openPhone();
+  await signInAsEmma(page);
   await page
     .getByRole('tab', { name: 'Chats' })
     .or(page.getByRole('button', { name: 'Chats' }))

@@ -1,27 +1,20 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { baseUrl, openBrowser } from './support/app_browser';
-import { shown, signInWithGoogle } from './support/entry_flows';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { phoneForEachTest } from './support/app_browser';
+import { shown, signInAsEmma } from './support/entry_flows';
+import { failNext } from './support/sandbox';
 
 /** The seeded post with three pages of comments and a thread of 12 replies. */
 const LONG_CONVERSATION_POST = 'Weekly check-in: how are your fasting numbers this week?';
 
-let browser: Browser | undefined;
-
-afterEach(async () => {
-  await browser?.close();
-  browser = undefined;
-});
+const openPhone = phoneForEachTest();
 
 const globalFeed = (page: Page) =>
   shown(page, 'FeedRoute').getByRole('tabpanel', { name: 'Global Feed' });
 
 async function openConversation() {
-  const opened = await openBrowser();
-  browser = opened.browser;
-  const { page } = opened;
-  await page.goto(`${baseUrl}#/sign_in`);
-  await signInWithGoogle(page, /Emma Carter/);
+  const { page } = await openPhone();
+  await signInAsEmma(page);
   const card = globalFeed(page).getByRole('article').filter({ hasText: LONG_CONVERSATION_POST });
   await card.waitFor({ timeout: 20_000 });
   const open = async () => {
@@ -103,13 +96,7 @@ describe('comments', () => {
     await scrollTo(screen, screen.getByText(mine));
 
     // A send the server fails keeps its text.
-    await page.evaluate(() =>
-      (
-        window as unknown as {
-          kovaruSandbox: { failNext(method: string, path: string, failure: object): void };
-        }
-      ).kovaruSandbox.failNext('POST', '/api/post/createcomment', { status: 500 }),
-    );
+    await failNext(page, 'POST', '/api/post/createcomment', 500);
     await field(screen).fill('This one fails');
     await screen.getByRole('button', { name: 'Post', exact: true }).click();
     await page.getByText('Internal Server Exception').waitFor({ timeout: 10_000 });

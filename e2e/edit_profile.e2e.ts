@@ -1,27 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { baseUrl, openBrowser, pageErrors } from './support/app_browser';
-import { shown, signInWithGoogle } from './support/entry_flows';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { pageErrors, phoneForEachTest } from './support/app_browser';
+import { shown, signInAsEmma } from './support/entry_flows';
+import { failNext, queueDrawnPicture } from './support/sandbox';
 
-let browser: Browser | undefined;
-
-afterEach(async () => {
-  await browser?.close();
-  browser = undefined;
-});
-
-interface Sandbox {
-  failNext(method: string, path: string, failure: { status: number }): void;
-}
-
-const failNext = (page: Page, method: string, path: string, status: number) =>
-  page.evaluate(
-    ({ method, path, status }) =>
-      (window as unknown as { kovaruSandbox: Sandbox }).kovaruSandbox.failNext(method, path, {
-        status,
-      }),
-    { method, path, status },
-  );
+const openPhone = phoneForEachTest();
 
 /** The requests the app sent to change her profile, in order. */
 function profileUpdates(page: Page): Record<string, unknown>[] {
@@ -46,19 +29,8 @@ async function profileShown(page: Page): Promise<Locator> {
 }
 
 /** Queues a photo, drawn in the page, in the sandbox phone's photo library. */
-async function queuePicture(page: Page) {
-  await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(64, 64);
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#3a8fd0';
-    context.fillRect(0, 0, 64, 64);
-    const blob = await canvas.convertToBlob({ type: 'image/jpeg' });
-    const device = (
-      window as unknown as { kovaruSandbox: { device: { pickFile(file: Blob): void } } }
-    ).kovaruSandbox.device;
-    device.pickFile(new File([blob], 'me.jpg', { type: 'image/jpeg' }));
-  });
-}
+const queuePicture = (page: Page) =>
+  queueDrawnPicture(page, { name: 'me.jpg', width: 64, height: 64, colour: '#3a8fd0' });
 
 const avatarOf = (own: Locator) =>
   own.getByRole('img', { name: 'Emma Carter', exact: true }).first().getAttribute('src');
@@ -77,12 +49,8 @@ async function editorValues(page: Page) {
 describe('her own profile', () => {
   it('keeps three emojis and every edit over a reload, and a failed save loses nothing', async () => {
     // West of Greenwich a calendar day read as UTC midnight would show as the day before.
-    const opened = await openBrowser({ timezoneId: 'Pacific/Honolulu' });
-    browser = opened.browser;
-    const { page } = opened;
-    await page.goto(`${baseUrl}#/sign_in`);
-    await signInWithGoogle(page, /Emma Carter/);
-    await shown(page, 'FeedRoute').waitFor({ timeout: 15_000 });
+    const { page } = await openPhone({ timezoneId: 'Pacific/Honolulu' });
+    await signInAsEmma(page);
     await page.clock.install();
     const updates = profileUpdates(page);
     await page.getByRole('button', { name: 'Your profile' }).click();

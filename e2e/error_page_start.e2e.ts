@@ -1,20 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { baseUrl, openBrowser, pageErrors } from './support/app_browser';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, pageErrors, phoneForEachTest } from './support/app_browser';
 import { shown } from './support/entry_flows';
 
-let browser: Browser | undefined;
-
-afterEach(async () => {
-  await browser?.close();
-  browser = undefined;
-});
+const openPhone = phoneForEachTest();
 
 describe('an address the app does not know', () => {
   it('"Go to the start" leaves the error page for where the start leads, not the splash', async () => {
-    const opened = await openBrowser();
-    browser = opened.browser;
-    const { page } = opened;
+    const { page } = await openPhone();
     await page.goto(baseUrl);
     await page.getByRole('button', { name: 'HI, let’s go!' }).waitFor({ timeout: 10_000 });
 

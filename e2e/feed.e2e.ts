@@ -1,14 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, openBrowser, pageErrors } from './support/app_browser';
-import { shown, signInWithGoogle } from './support/entry_flows';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { pageErrors, phoneForEachTest } from './support/app_browser';
+import { shown, signInAsEmma } from './support/entry_flows';
+import { failNext } from './support/sandbox';
 
-let browser: Browser | undefined;
-
-afterEach(async () => {
-  await browser?.close();
-  browser = undefined;
-});
+const openPhone = phoneForEachTest();
 
 /** The feed's requests, as the app sent them, in order. */
 function feedRequests(page: Page): URL[] {
@@ -23,12 +19,9 @@ function feedRequests(page: Page): URL[] {
 
 /** Emma, signed in, on the home feed with its first page shown. */
 async function openFeed() {
-  const opened = await openBrowser();
-  browser = opened.browser;
-  const { page } = opened;
+  const { page } = await openPhone();
   const requests = feedRequests(page);
-  await page.goto(`${baseUrl}#/sign_in`);
-  await signInWithGoogle(page, /Emma Carter/);
+  await signInAsEmma(page);
   await globalFeed(page).getByRole('article').first().waitFor({ timeout: 20_000 });
   return { page, requests };
 }
@@ -161,13 +154,7 @@ describe('the home feed', () => {
 
   it('a like the server refuses is rolled back and the reason shown', async () => {
     const { page } = await openFeed();
-    await page.evaluate(() =>
-      (
-        window as unknown as {
-          kovaruSandbox: { failNext(m: string, p: string, f: { status: number }): void };
-        }
-      ).kovaruSandbox.failNext('POST', '/api/post/belikepost', { status: 500 }),
-    );
+    await failNext(page, 'POST', '/api/post/belikepost', 500);
     const first = globalFeed(page).getByRole('article').first();
     const liked = (await first.getByRole('button', { name: 'Unlike' }).count()) > 0;
     await first.getByRole('button', { name: liked ? 'Unlike' : 'Like' }).click();

@@ -1,33 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { baseUrl, openBrowser } from './support/app_browser';
-import { shown, signInWithGoogle } from './support/entry_flows';
-
-interface LoggedRequest {
-  readonly method: string;
-  readonly path: string;
-  readonly query: string;
-}
-
-interface SandboxWindow {
-  kovaruSandbox: {
-    world: {
-      featuredMemberId: number;
-      requests: { entries: readonly LoggedRequest[] };
-      memoryDocuments: {
-        getDoc(ref: { type: 'document'; path: string; id: string }): Promise<{
-          data(): Record<string, unknown> | undefined;
-        }>;
-      };
-      server: {
-        state: {
-          members: { id: number; email: string | null; firstName: string; lastName: string }[];
-          posts: { id: number; deleted: boolean }[];
-        };
-      };
-    };
-  };
-}
+import { shown, signInAsEmma } from './support/entry_flows';
+import type { SandboxWindow } from './support/sandbox';
 
 /**
  * What the sandbox's product server was asked since the page loaded, per endpoint and query
@@ -212,8 +187,7 @@ beforeAll(async () => {
   browser = opened.browser;
   context = opened.context;
   page = opened.page;
-  await page.goto(`${baseUrl}#/sign_in`);
-  await signInWithGoogle(page, /Emma Carter/);
+  await signInAsEmma(page);
   await feedCard(page).first().waitFor({ timeout: 20_000 });
   seeded = await page.evaluate(() => {
     const world = (window as unknown as SandboxWindow).kovaruSandbox.world;
@@ -246,11 +220,7 @@ beforeAll(async () => {
     return `${member.firstName} ${member.lastName}`;
   }, chat.partner);
   // Each page the flow opens loads the saved world again: it must be on disk by then.
-  await page.evaluate(() =>
-    (
-      window as unknown as { kovaruSandbox: { world: { flush(): Promise<void> } } }
-    ).kovaruSandbox.world.flush(),
-  );
+  await page.evaluate(() => (window as unknown as SandboxWindow).kovaruSandbox.world.flush());
 });
 
 afterAll(async () => {

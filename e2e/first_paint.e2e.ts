@@ -1,19 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { baseUrl, openBrowser } from './support/app_browser';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, phoneForEachTest } from './support/app_browser';
 
-let browser: Browser | undefined;
-
-afterEach(async () => {
-  await browser?.close();
-  browser = undefined;
-});
+const openPhone = phoneForEachTest();
 
 describe('the first paint', () => {
   it('is the splash colour before any script or stylesheet has arrived', async () => {
-    const opened = await openBrowser();
-    browser = opened.browser;
-    const { page } = opened;
+    const { page } = await openPhone();
     await page.route(/\.(js|css)(\?|$)/, (route) => route.abort());
     await page.goto(baseUrl);
     const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);

@@ -1,14 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { baseUrl, openBrowser, pageErrors } from './support/app_browser';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { baseUrl, pageErrors, phoneForEachTest } from './support/app_browser';
 import { expectStep, SandboxAccounts } from './support/entry_flows';
 
-let browser: Browser | undefined;
-
-afterEach(async () => {
-  await browser?.close();
-  browser = undefined;
-});
+const openPhone = phoneForEachTest();
 
 const focused = (target: Locator) => target.evaluate((el) => el === document.activeElement);
 
@@ -28,9 +23,7 @@ async function expectFocused(target: Locator): Promise<void> {
 
 describe('registration by keyboard alone', () => {
   it('goes from onboarding to the picture step, every toggled control keeping its focus', async () => {
-    const opened = await openBrowser();
-    browser = opened.browser;
-    const { page } = opened;
+    const { page } = await openPhone();
     await page.goto(baseUrl);
 
     await tabTo(page, page.getByRole('button', { name: 'HI, let’s go!' }));

@@ -1,23 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { baseUrl, openBrowser } from './support/app_browser';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, phoneForEachTest } from './support/app_browser';
+import type { SandboxWindow } from './support/sandbox';
 
-let browser: Browser | undefined;
+const openPhone = phoneForEachTest();
 
-afterEach(async () => {
-  await browser?.close();
-  browser = undefined;
-});
-
-const lastOpened = () =>
-  (window as unknown as { kovaruSandbox: { device: { lastOpenedUrl?: string } } }).kovaruSandbox
-    .device.lastOpenedUrl;
+const lastOpened = () => (window as unknown as SandboxWindow).kovaruSandbox.device.lastOpenedUrl;
 
 describe('the legal links on sign-in', () => {
   it('name the page they would open and stay in the app', async () => {
-    const opened = await openBrowser();
-    browser = opened.browser;
-    const { page, context } = opened;
+    const { page, context } = await openPhone();
     await page.goto(`${baseUrl}#/sign_in`);
 
     for (const [link, address] of [

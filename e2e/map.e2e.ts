@@ -1,16 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, openBrowser } from './support/app_browser';
-import { shown, signInWithGoogle, TABS_ROUTE } from './support/entry_flows';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phoneForEachTest } from './support/app_browser';
+import { shown, TABS_ROUTE, signInAsEmma } from './support/entry_flows';
+import type { SandboxWindow } from './support/sandbox';
 
-let browser: Browser | undefined;
-
-afterEach(async () => {
-  await browser?.close();
-  browser = undefined;
-});
-
-type Device = { grantLocation(): void; refuseLocation(o?: { forGood?: boolean }): void };
+const openPhone = phoneForEachTest();
 
 /** The members queries the map sent, in order. */
 function membersQueries(page: Page): URLSearchParams[] {
@@ -23,18 +17,12 @@ function membersQueries(page: Page): URLSearchParams[] {
 }
 
 async function signIn(options: { refuse?: boolean } = {}) {
-  const opened = await openBrowser();
-  browser = opened.browser;
-  const { page } = opened;
+  const { page } = await openPhone();
   const queries = membersQueries(page);
-  await page.goto(`${baseUrl}#/sign_in`);
-  await signInWithGoogle(page, /Emma Carter/);
-  await shown(page, 'FeedRoute').waitFor({ timeout: 15_000 });
+  await signInAsEmma(page);
   if (options.refuse) {
     await page.evaluate(() =>
-      (
-        window as unknown as { kovaruSandbox: { device: Device } }
-      ).kovaruSandbox.device.refuseLocation({
+      (window as unknown as SandboxWindow).kovaruSandbox.device.refuseLocation({
         forGood: true,
       }),
     );
@@ -176,9 +164,7 @@ describe('the map', () => {
     await openMap(page);
     await map(page).getByText('Allow location access').waitFor({ timeout: 15_000 });
     await page.evaluate(() => {
-      (
-        window as unknown as { kovaruSandbox: { device: Device } }
-      ).kovaruSandbox.device.grantLocation();
+      (window as unknown as SandboxWindow).kovaruSandbox.device.grantLocation();
       document.dispatchEvent(new Event('visibilitychange'));
     });
     await map(page).getByRole('img', { name: 'You' }).waitFor({ timeout: 30_000 });

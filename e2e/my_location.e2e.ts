@@ -1,27 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, openBrowser } from './support/app_browser';
-import { shown, signInWithGoogle } from './support/entry_flows';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phoneForEachTest } from './support/app_browser';
+import { shown, signInAsEmma } from './support/entry_flows';
+import { failNext } from './support/sandbox';
 
-let browser: Browser | undefined;
-
-afterEach(async () => {
-  await browser?.close();
-  browser = undefined;
-});
-
-interface Sandbox {
-  failNext(method: string, path: string, failure: { status: number }): void;
-}
+const openPhone = phoneForEachTest();
 
 /** Emma, signed in, on her own profile. */
 async function openOwnProfile(): Promise<Page> {
-  const opened = await openBrowser();
-  browser = opened.browser;
-  const { page } = opened;
-  await page.goto(`${baseUrl}#/sign_in`);
-  await signInWithGoogle(page, /Emma Carter/);
-  await shown(page, 'FeedRoute').waitFor({ timeout: 15_000 });
+  const { page } = await openPhone();
+  await signInAsEmma(page);
   await page.clock.install();
   await shown(page, 'FeedRoute').getByRole('button', { name: 'Your profile' }).click();
   await locationRow(page).waitFor({ timeout: 15_000 });
@@ -57,13 +45,7 @@ describe('her own location', () => {
     await picker(page).getByRole('button', { name: 'Save' }).click();
     await locationRow(page).getByText(place, { exact: true }).waitFor({ timeout: 10_000 });
 
-    await page.evaluate(() =>
-      (window as unknown as { kovaruSandbox: Sandbox }).kovaruSandbox.failNext(
-        'PATCH',
-        '/api/user/update',
-        { status: 500 },
-      ),
-    );
+    await failNext(page, 'PATCH', '/api/user/update', 500);
     const other = await pickPlace(page, 'Brooklyn');
     await picker(page).getByRole('button', { name: 'Save' }).click();
     await page.locator('[data-sonner-toast]').first().waitFor({ timeout: 10_000 });

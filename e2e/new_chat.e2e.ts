@@ -1,15 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { BrowserSandbox } from '../src/sandbox/sandbox_browser';
-import { baseUrl, openBrowser } from './support/app_browser';
-import { shown, signInWithGoogle } from './support/entry_flows';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phoneForEachTest } from './support/app_browser';
+import { shown, signInAsEmma } from './support/entry_flows';
+import { type SandboxWindow, emmasStoredChats, otherMember } from './support/sandbox';
 
-let browser: Browser | undefined;
-
-afterEach(async () => {
-  await browser?.close();
-  browser = undefined;
-});
+const openPhone = phoneForEachTest();
 
 interface Connections {
   withoutChat: { id: number; name: string };
@@ -17,26 +12,15 @@ interface Connections {
 }
 
 /** One of Emma's connections she has no chat with, and one she has. */
-function connections(page: Page): Promise<Connections> {
-  return page.evaluate(async () => {
-    type Doc = { data(): Record<string, unknown> | undefined };
-    const world = (window as unknown as { kovaruSandbox: BrowserSandbox }).kovaruSandbox.world;
-    const featured: number = world.featuredMemberId;
-    const read = async (path: string) => {
-      const ref = { type: 'document', path, id: path.split('/').pop()! } as const;
-      const snapshot: Doc = await world.memoryDocuments.getDoc(ref);
-      return snapshot.data();
-    };
-    const me = (await read(`users/${featured}`))!;
-    const partners = new Map<number, string>();
-    for (const entry of me.chats as { id: string }[]) {
-      const chat = await read(`chats/${entry.id}`);
-      if (chat?.chatType !== 'chat') continue;
-      partners.set(
-        (chat.usersIds as number[]).find((id) => id !== featured)!,
-        entry.id,
-      );
-    }
+async function connections(page: Page): Promise<Connections> {
+  const { featured, chats } = await emmasStoredChats(page);
+  const partnerList = chats
+    .filter((chat) => chat.doc.chatType === 'chat')
+    .map((chat) => [otherMember(chat.doc, featured), chat.id] as const);
+  return page.evaluate((partnerList) => {
+    const { world } = (window as unknown as SandboxWindow).kovaruSandbox;
+    const featured = world.featuredMemberId;
+    const partners = new Map(partnerList);
     const state = world.server.state;
     const linked = new Set<number>();
     for (const [a, b] of state.follows) {
@@ -53,16 +37,12 @@ function connections(page: Page): Promise<Connections> {
       withoutChat: { id: free.id, name: name(free) },
       withChat: { id: taken.id, name: name(taken), chatId: partners.get(taken.id)! },
     };
-  });
+  }, partnerList);
 }
 
 async function openNewChat(): Promise<{ page: Page; people: Connections }> {
-  const opened = await openBrowser();
-  browser = opened.browser;
-  const { page } = opened;
-  await page.goto(`${baseUrl}#/sign_in`);
-  await signInWithGoogle(page, /Emma Carter/);
-  await shown(page, 'FeedRoute').waitFor({ timeout: 20_000 });
+  const { page } = await openPhone();
+  await signInAsEmma(page);
   const people = await connections(page);
   await page.getByRole('button', { name: 'Chats' }).first().click();
   await shown(page, 'ChatListRoute').getByRole('button', { name: 'New chat' }).click();
@@ -83,17 +63,13 @@ describe('starting a chat', () => {
   it('a connection without a chat gets a request and a push, and it is under requests', async () => {
     const { page, people } = await openNewChat();
     const pushesBefore = await page.evaluate(
-      () =>
-        (window as unknown as { kovaruSandbox: BrowserSandbox }).kovaruSandbox.world.server
-          .sentPushes.length,
+      () => (window as unknown as SandboxWindow).kovaruSandbox.world.server.sentPushes.length,
     );
     await search(page, people.withoutChat.name);
     await shown(page, 'ChatRoute').waitFor({ timeout: 15_000 });
     const pushes = await page.evaluate(
       (from) =>
-        (
-          window as unknown as { kovaruSandbox: BrowserSandbox }
-        ).kovaruSandbox.world.server.sentPushes
+        (window as unknown as SandboxWindow).kovaruSandbox.world.server.sentPushes
           .slice(from)
           .map((p) => ({ memberId: p.memberId, body: p.body })),
       pushesBefore,
@@ -114,9 +90,7 @@ describe('starting a chat', () => {
     await shown(page, 'ChatRoute').waitFor({ timeout: 15_000 });
     expect(await page.evaluate(() => window.location.hash)).toContain(people.withChat.chatId);
     const pushes = await page.evaluate(
-      () =>
-        (window as unknown as { kovaruSandbox: BrowserSandbox }).kovaruSandbox.world.server
-          .sentPushes.length,
+      () => (window as unknown as SandboxWindow).kovaruSandbox.world.server.sentPushes.length,
     );
     expect(pushes).toBe(0);
   });

@@ -1,22 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, openBrowser } from './support/app_browser';
-import { shown, signInWithGoogle } from './support/entry_flows';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phoneForEachTest } from './support/app_browser';
+import { shown, signInAsEmma } from './support/entry_flows';
+import type { SandboxWindow } from './support/sandbox';
 
-let browser: Browser | undefined;
-
-afterEach(async () => {
-  await browser?.close();
-  browser = undefined;
-});
+const openPhone = phoneForEachTest();
 
 async function openNotifications(): Promise<Page> {
-  const opened = await openBrowser();
-  browser = opened.browser;
-  const { page } = opened;
-  await page.goto(`${baseUrl}#/sign_in`);
-  await signInWithGoogle(page, /Emma Carter/);
-  await shown(page, 'FeedRoute').waitFor({ timeout: 20_000 });
+  const { page } = await openPhone();
+  await signInAsEmma(page);
   await page.getByRole('button', { name: 'Notifications, some unread' }).click();
   await list(page).waitFor({ timeout: 15_000 });
   return page;
@@ -63,15 +55,7 @@ describe('the notification list', () => {
     const page = await openNotifications();
     await list(page).locator('[data-read="false"]').first().waitFor();
     const chats = await page.evaluate(async () => {
-      type W = {
-        kovaruSandbox: {
-          world: {
-            featuredMemberId: number;
-            realtime: { get(p: string): Promise<{ val(): unknown }> };
-          };
-        };
-      };
-      const world = (window as unknown as W).kovaruSandbox.world;
+      const world = (window as unknown as SandboxWindow).kovaruSandbox.world;
       const all = (
         await world.realtime.get(`notifications/${world.featuredMemberId}`)
       ).val() as Record<string, { type: string; text: string; username: string; chatId?: string }>;

@@ -1,13 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, openBrowser, pageErrors } from './support/app_browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseUrl, pageErrors, phoneForEachTest } from './support/app_browser';
 
-let browser: Browser | undefined;
-
-afterEach(async () => {
-  await browser?.close();
-  browser = undefined;
-});
+const openPhone = phoneForEachTest();
 
 async function backClosesEveryTime(page: Page): Promise<void> {
   for (const [button, role] of [
@@ -30,9 +25,7 @@ describe('browser back with a dialog or sheet open', () => {
     ['opened by its address', false],
     ['reached after the app', true],
   ])('closes it first, every time, on the kit page %s', async (_name, appFirst) => {
-    const opened = await openBrowser();
-    browser = opened.browser;
-    const { page } = opened;
+    const { page } = await openPhone();
     if (appFirst) {
       await page.goto(baseUrl);
       await page.getByRole('button', { name: 'HI, let’s go!' }).waitFor({ timeout: 10_000 });

@@ -1,45 +1,26 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import type { Browser, Locator, Page } from 'playwright-core';
-import type { BrowserSandbox } from '../src/sandbox/sandbox_browser';
-import { baseUrl, openBrowser } from './support/app_browser';
+import type { Locator, Page } from 'playwright-core';
+import { baseUrl, phoneForEachTest } from './support/app_browser';
 import { touchDrag } from './support/touch';
-import { shown, signInWithGoogle } from './support/entry_flows';
+import { shown, signInAsEmma } from './support/entry_flows';
+import { type SandboxWindow, queueDrawnPicture, queueGalleryFile } from './support/sandbox';
 
-let browser: Browser | undefined;
-
-afterEach(async () => {
-  await browser?.close();
-  browser = undefined;
-});
+const openPhone = phoneForEachTest();
 
 const globalFeed = (page: Page) =>
   shown(page, 'FeedRoute').getByRole('tabpanel', { name: 'Global Feed' });
 
 async function openFeed() {
-  const opened = await openBrowser();
-  browser = opened.browser;
-  const { page } = opened;
-  await page.goto(`${baseUrl}#/sign_in`);
-  await signInWithGoogle(page, /Emma Carter/);
+  const { page } = await openPhone();
+  await signInAsEmma(page);
   await globalFeed(page).getByRole('article').first().waitFor({ timeout: 20_000 });
   return page;
 }
 
 /** Queues a photo, drawn in the page, in the sandbox phone's photo library. */
-async function queuePicture(page: Page) {
-  await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(64, 48);
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#8f43a8';
-    context.fillRect(0, 0, 64, 48);
-    const blob = await canvas.convertToBlob({ type: 'image/jpeg' });
-    const device = (
-      window as unknown as { kovaruSandbox: { device: { pickFile(file: Blob): void } } }
-    ).kovaruSandbox.device;
-    device.pickFile(new File([blob], 'walk.jpg', { type: 'image/jpeg' }));
-  });
-}
+const queuePicture = (page: Page) =>
+  queueDrawnPicture(page, { name: 'walk.jpg', width: 64, height: 48, colour: '#8f43a8' });
 
 /** A phone photo whose Exif segment says where it was taken (see make_located_photo.mjs). */
 const LOCATED_PHOTO = readFileSync(new URL('./fixtures/located_photo.jpg', import.meta.url));
@@ -60,11 +41,11 @@ function jpegSegments(bytes: Buffer): { marker: number; head: string }[] {
 
 /** Queues the located photo in the sandbox phone's gallery and picks it through `opener`. */
 async function pickLocatedPhoto(page: Page, opener: Locator): Promise<void> {
-  await page.evaluate((base64) => {
-    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-    const { device } = (window as unknown as { kovaruSandbox: BrowserSandbox }).kovaruSandbox;
-    device.pickFile(new File([bytes], 'located.jpg', { type: 'image/jpeg' }));
-  }, LOCATED_PHOTO.toString('base64'));
+  await queueGalleryFile(page, {
+    name: 'located.jpg',
+    mimeType: 'image/jpeg',
+    buffer: LOCATED_PHOTO,
+  });
   await opener.click();
   await page.getByRole('button', { name: 'Choose from gallery' }).click();
   await shown(page, 'CreatePostRoute').getByRole('img', { name: 'Picked picture' }).waitFor();
@@ -74,9 +55,9 @@ async function pickLocatedPhoto(page: Page, opener: Locator): Promise<void> {
 async function expectSentWithoutWhereabouts(page: Page, text: string): Promise<void> {
   const stored = await page.evaluate(
     (t) =>
-      (
-        window as unknown as { kovaruSandbox: BrowserSandbox }
-      ).kovaruSandbox.world.server.state.posts.find((p) => p.text === t)?.imgPath ?? null,
+      (window as unknown as SandboxWindow).kovaruSandbox.world.server.state.posts.find(
+        (p) => p.text === t,
+      )?.imgPath ?? null,
     text,
   );
   expect(stored).toMatch(/^data:image\/jpeg;base64,/);

@@ -1,40 +1,22 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { BrowserSandbox } from '../src/sandbox/sandbox_browser';
-import { baseUrl, openBrowser } from './support/app_browser';
-import { shown, signInWithGoogle } from './support/entry_flows';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phoneForEachTest } from './support/app_browser';
+import { shown, signInAsEmma } from './support/entry_flows';
+import type { SandboxWindow } from './support/sandbox';
 
-let browser: Browser | undefined;
-
-afterEach(async () => {
-  await browser?.close();
-  browser = undefined;
-});
-
-interface SandboxMembers {
-  kovaruSandbox: {
-    world: {
-      featuredMemberId: number;
-      server: { state: { members: { id: number; email: string | null }[] } };
-    };
-  };
-}
+const openPhone = phoneForEachTest();
 
 /** Emma, the featured member, signed in on the feed. */
 async function signedIn(): Promise<Page> {
-  const opened = await openBrowser();
-  browser = opened.browser;
-  const { page } = opened;
-  await page.goto(`${baseUrl}#/sign_in`);
-  await signInWithGoogle(page, /Emma Carter/);
-  await shown(page, 'FeedRoute').waitFor({ timeout: 15_000 });
+  const { page } = await openPhone();
+  await signInAsEmma(page);
   return page;
 }
 
 const memberId = (page: Page, email: string) =>
   page.evaluate(
     (wanted) =>
-      (window as unknown as SandboxMembers).kovaruSandbox.world.server.state.members.find(
+      (window as unknown as SandboxWindow).kovaruSandbox.world.server.state.members.find(
         (m) => m.email === wanted,
       )!.id,
     email,
@@ -47,7 +29,7 @@ const memberId = (page: Page, email: string) =>
 const requestsOf = (page: Page, memberId: number, featured: number) =>
   page.evaluate(
     async ([id, emma]) => {
-      const sandbox = (window as unknown as { kovaruSandbox: BrowserSandbox }).kovaruSandbox;
+      const sandbox = (window as unknown as SandboxWindow).kovaruSandbox;
       const read = async (path: string) =>
         (
           await sandbox.world.memoryDocuments.getDoc({
@@ -70,7 +52,7 @@ const requestsOf = (page: Page, memberId: number, featured: number) =>
   );
 
 const featuredId = (page: Page) =>
-  page.evaluate(() => (window as unknown as SandboxMembers).kovaruSandbox.world.featuredMemberId);
+  page.evaluate(() => (window as unknown as SandboxWindow).kovaruSandbox.world.featuredMemberId);
 
 describe('profiles', () => {
   it('her own id in a profile address shows her own profile, with no "Say HI"', async () => {
@@ -103,7 +85,7 @@ describe('profiles', () => {
     const page = await signedIn();
     const me = await featuredId(page);
     const other = await page.evaluate(async (myId) => {
-      const sandbox = (window as unknown as SandboxMembers).kovaruSandbox;
+      const sandbox = (window as unknown as SandboxWindow).kovaruSandbox;
       // Someone she has no chat with yet, reachable and not banned.
       const found = sandbox.world.server.state.members.find(
         (m) => m.email?.startsWith('circle') && m.id !== myId,

@@ -1,6 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { baseUrl, openBrowser } from './support/app_browser';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, phoneForEachTest } from './support/app_browser';
 import {
   expectStep,
   finishRegistration,
@@ -8,18 +7,11 @@ import {
   signInWithGoogle,
 } from './support/entry_flows';
 
-let browser: Browser | undefined;
-
-afterEach(async () => {
-  await browser?.close();
-  browser = undefined;
-});
+const openPhone = phoneForEachTest();
 
 describe('registration without the name step', () => {
   it('starts at the experience step for a new member whose provider gave both names', async () => {
-    const opened = await openBrowser();
-    browser = opened.browser;
-    const { page } = opened;
+    const { page } = await openPhone();
     await page.goto(`${baseUrl}#/sign_in`);
     await page.getByRole('button', { name: 'Continue with Google' }).waitFor({ timeout: 10_000 });
     await signInWithGoogle(page, SandboxAccounts.newMemberWithNames);

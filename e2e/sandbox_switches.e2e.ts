@@ -1,30 +1,25 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, openBrowser, pageErrors } from './support/app_browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseUrl, pageErrors, phoneForEachTest } from './support/app_browser';
 import type { BrowserSandbox } from '../src/sandbox/sandbox_browser';
+import type { SandboxWindow } from './support/sandbox';
 
-let browser: Browser | undefined;
-
-afterEach(async () => {
-  await browser?.close();
-  browser = undefined;
-});
+const openPhone = phoneForEachTest();
 
 async function sandboxPage(): Promise<Page> {
-  const opened = await openBrowser();
-  browser = opened.browser;
-  await opened.page.goto(baseUrl);
-  await opened.page.waitForFunction(
+  const { page } = await openPhone();
+  await page.goto(baseUrl);
+  await page.waitForFunction(
     () => (window as unknown as { kovaruSandbox?: BrowserSandbox }).kovaruSandbox?.answering,
   );
-  return opened.page;
+  return page;
 }
 
 describe('the sandbox switches in the browser', () => {
   it('fails the next calls of an endpoint as asked, then answers normally', async () => {
     const page = await sandboxPage();
     const outcomes = await page.evaluate(async () => {
-      const sandbox = (window as unknown as { kovaruSandbox: BrowserSandbox }).kovaruSandbox;
+      const sandbox = (window as unknown as SandboxWindow).kovaruSandbox;
       const keywords = `${sandbox.world.apiBaseUrl.replace(/\/+$/, '')}/api/keywords`;
       const call = () =>
         fetch(keywords).then(
@@ -42,7 +37,7 @@ describe('the sandbox switches in the browser', () => {
   it('lets another member send a message and a picture into a chat of the featured member', async () => {
     const page = await sandboxPage();
     const sent = await page.evaluate(async () => {
-      const sandbox = (window as unknown as { kovaruSandbox: BrowserSandbox }).kovaruSandbox;
+      const sandbox = (window as unknown as SandboxWindow).kovaruSandbox;
       const { world } = sandbox;
       const featured = world.featuredMemberId;
       const other = world.server.state.members.find(

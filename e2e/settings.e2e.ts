@@ -1,35 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, openBrowser, pageErrors } from './support/app_browser';
-import { shown, signInWithGoogle } from './support/entry_flows';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseUrl, pageErrors, phoneForEachTest } from './support/app_browser';
+import { shown, signInAsEmma } from './support/entry_flows';
+import { failNext, type SandboxWindow } from './support/sandbox';
 
-let browser: Browser | undefined;
-
-afterEach(async () => {
-  await browser?.close();
-  browser = undefined;
-});
-
-interface Sandbox {
-  failNext(method: string, path: string, failure: { status: number }): void;
-  world: { push: { setPermission(granted: boolean): void } };
-}
-
-const failNext = (page: Page, method: string, path: string, status: number) =>
-  page.evaluate(
-    ({ method, path, status }) =>
-      (window as unknown as { kovaruSandbox: Sandbox }).kovaruSandbox.failNext(method, path, {
-        status,
-      }),
-    { method, path, status },
-  );
+const openPhone = phoneForEachTest();
 
 const setPushPermission = (page: Page, granted: boolean) =>
   page.evaluate(
     (granted) =>
-      (window as unknown as { kovaruSandbox: Sandbox }).kovaruSandbox.world.push.setPermission(
-        granted,
-      ),
+      (window as unknown as SandboxWindow).kovaruSandbox.world.push.setPermission(granted),
     granted,
   );
 
@@ -50,12 +30,8 @@ function savedSettings(page: Page): Record<string, unknown>[] {
 
 /** Emma, signed in, on the settings page. */
 async function openSettings(): Promise<Page> {
-  const opened = await openBrowser();
-  browser = opened.browser;
-  const { page } = opened;
-  await page.goto(`${baseUrl}#/sign_in`);
-  await signInWithGoogle(page, /Emma Carter/);
-  await shown(page, 'FeedRoute').waitFor({ timeout: 15_000 });
+  const { page } = await openPhone();
+  await signInAsEmma(page);
   await page.goto(`${baseUrl}#/tabs/home/settings`);
   await settingsShown(page);
   return page;

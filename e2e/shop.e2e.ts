@@ -1,14 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { baseUrl, openBrowser, pageErrors } from './support/app_browser';
-import { shown, signInWithGoogle } from './support/entry_flows';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { pageErrors, phoneForEachTest } from './support/app_browser';
+import { shown, signInAsEmma } from './support/entry_flows';
+import { failNext, type SandboxWindow } from './support/sandbox';
 
-let browser: Browser | undefined;
-
-afterEach(async () => {
-  await browser?.close();
-  browser = undefined;
-});
+const openPhone = phoneForEachTest();
 
 /**
  * The product list's queries that the server answered, in order. A request the client repeats
@@ -30,10 +26,7 @@ const asObject = (query: URLSearchParams | undefined) =>
 
 /** The addresses the sandbox phone was asked to open outside the app, oldest first. */
 const openedUrls = (page: Page) =>
-  page.evaluate(() => [
-    ...(window as unknown as { kovaruSandbox: { device: { openedUrls: readonly string[] } } })
-      .kovaruSandbox.device.openedUrls,
-  ]);
+  page.evaluate(() => [...(window as unknown as SandboxWindow).kovaruSandbox.device.openedUrls]);
 
 /** Emma, signed in, on the shop tab; from here on the page's clock only moves when told. */
 async function openShop(): Promise<{
@@ -41,13 +34,9 @@ async function openShop(): Promise<{
   context: BrowserContext;
   queries: URLSearchParams[];
 }> {
-  const opened = await openBrowser();
-  browser = opened.browser;
-  const { page, context } = opened;
+  const { page, context } = await openPhone();
   const queries = productQueries(page);
-  await page.goto(`${baseUrl}#/sign_in`);
-  await signInWithGoogle(page, /Emma Carter/);
-  await shown(page, 'FeedRoute').waitFor({ timeout: 15_000 });
+  await signInAsEmma(page);
   await page.clock.install();
   await page
     .getByRole('navigation', { name: 'Tabs' })
@@ -112,9 +101,7 @@ describe('the shop', () => {
     await page.getByText('Would open https://shop.kovaru.sandbox/').waitFor();
     expect(
       await page.evaluate(
-        () =>
-          (window as unknown as { kovaruSandbox: { device: { lastOpenedUrl?: string } } })
-            .kovaruSandbox.device.lastOpenedUrl,
+        () => (window as unknown as SandboxWindow).kovaruSandbox.device.lastOpenedUrl,
       ),
     ).toBe('https://shop.kovaru.sandbox/');
     expect(context.pages()).toHaveLength(1);
@@ -125,13 +112,7 @@ describe('the shop', () => {
   it('a filter the server fails shows the error, and "Reload" brings back the filtered list', async () => {
     const { page, queries } = await openShop();
     const shop = shown(page, 'ShopRoute');
-    await page.evaluate(() =>
-      (
-        window as unknown as {
-          kovaruSandbox: { failNext(method: string, path: string, failure: object): void };
-        }
-      ).kovaruSandbox.failNext('GET', '/api/getproducts', { status: 500 }),
-    );
+    await failNext(page, 'GET', '/api/getproducts', 500);
     await shop.getByRole('button', { name: 'SNACKS' }).click();
     await page.clock.runFor(500);
     await shop.getByText('ServerException: Internal Server Exception').waitFor();

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { baseUrl, PersistentProfile, pageErrors } from './support/app_browser';
 import { shown, signInWithGoogle } from './support/entry_flows';
+import type { SandboxWindow } from './support/sandbox';
 
 /** The sandbox's featured member: signed in and registered. */
 const REGISTERED_MEMBER = /Emma Carter/;
@@ -35,11 +36,7 @@ describe('the tab shell', () => {
     await shown(before, 'FeedRoute').waitFor({ timeout: 15_000 });
     // The sandbox saves its world a moment after a change; closing the browser at once would not
     // wait for that.
-    await before.evaluate(() =>
-      (
-        window as unknown as { kovaruSandbox: { world: { flush(): Promise<void> } } }
-      ).kovaruSandbox.world.flush(),
-    );
+    await before.evaluate(() => (window as unknown as SandboxWindow).kovaruSandbox.world.flush());
     await profile.stop();
 
     const page = await profile.start();

@@ -17,6 +17,7 @@ import { isLazyPage, lazyPage } from './router/navigator';
 import {
   advance,
   renderWithApp,
+  testAuthBloc,
   testRouter,
   testSession,
   withAppTestSetup,
@@ -48,13 +49,7 @@ function setUp({ signedIn = true } = {}) {
   const view = renderWithApp(
     <App
       router={router}
-      createAuthBloc={() =>
-        (authBloc = new AuthBloc(
-          session,
-          { checkPush: async () => {} },
-          { resetUser: async () => {} },
-        ))
-      }
+      createAuthBloc={() => (authBloc = testAuthBloc(session))}
       createErrorBloc={() => new ErrorBloc(failures)}
     />,
     { app: true },

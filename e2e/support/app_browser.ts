@@ -1,3 +1,4 @@
+import { afterEach } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -34,6 +35,23 @@ export async function openBrowser({ timezoneId }: { timezoneId?: string } = {}):
   const page = await context.newPage();
   collectPageErrors(page);
   return { browser, context, page };
+}
+
+/**
+ * For a file whose tests each start on a fresh phone: the returned function opens one (as
+ * `openBrowser` does), and its browser is closed after each test.
+ */
+export function phoneForEachTest(): typeof openBrowser {
+  let browser: Browser | undefined;
+  afterEach(async () => {
+    await browser?.close();
+    browser = undefined;
+  });
+  return async (options) => {
+    const opened = await openBrowser(options);
+    browser = opened.browser;
+    return opened;
+  };
 }
 
 /**

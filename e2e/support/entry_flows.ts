@@ -1,5 +1,7 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
+import { baseUrl } from './app_browser';
+import { queueGalleryFile } from './sandbox';
 
 /** The sandbox account picker's choices that the entry flows sign in with. */
 export const SandboxAccounts = {
@@ -21,6 +23,13 @@ export async function signInWithGoogle(page: Page, account: RegExp): Promise<voi
   await page.getByRole('button', { name: 'Continue with Google' }).click();
   const picker = page.getByRole('dialog');
   await picker.getByRole('button', { name: account }).click();
+}
+
+/** Signs in as Emma Carter, the sandbox's featured member, and waits for her home feed. */
+export async function signInAsEmma(page: Page): Promise<void> {
+  await page.goto(`${baseUrl}#/sign_in`);
+  await signInWithGoogle(page, /Emma Carter/);
+  await shown(page, 'FeedRoute').waitFor({ timeout: 20_000 });
 }
 
 export async function expectStep(page: Page, step: number): Promise<void> {
@@ -56,17 +65,7 @@ export async function finishRegistration(
 
   await expectStep(page, 4);
   if (picture) {
-    // The sandbox phone's photo library hands out the file queued here.
-    await page.evaluate(
-      ({ base64, name, type }) => {
-        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-        const device = (
-          window as unknown as { kovaruSandbox: { device: { pickFile(file: Blob): void } } }
-        ).kovaruSandbox.device;
-        device.pickFile(new File([bytes], name, { type }));
-      },
-      { base64: picture.buffer.toString('base64'), name: picture.name, type: picture.mimeType },
-    );
+    await queueGalleryFile(page, picture);
     await page.getByRole('button', { name: 'Choose from gallery' }).click();
     const crop = page.getByRole('dialog');
     await crop.getByRole('button', { name: 'Done' }).click();

@@ -4,11 +4,15 @@ import { Toaster } from 'sonner';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { withBlocTestClock } from '../core/bloc/testing/bloc_test_clock';
 import type { Token } from '../core/di/registry';
+import { AuthBloc, type AuthSession } from '../presentation/auth_bloc/auth_bloc';
 import { AppOverlayHost } from '../presentation/widgets/app_overlay_host';
 import { overlayStore } from '../presentation/widgets/app_overlay';
 import { AppRouter, type AppPages } from '../router/app_router';
 import { CheckIfAuthorized } from '../router/guards/check_if_authorized';
 import { CheckIfRegistered } from '../router/guards/check_if_registered';
+import { UrlLauncherService } from '../core/external/url_launcher_service';
+import { MemoryUrlOpenerAdapter } from '../platform/url_opener/memory_url_opener_adapter';
+import type { UrlOpenerPort } from '../platform/url_opener/url_opener_port';
 import { getIt } from '../service_locator';
 
 /**
@@ -57,6 +61,11 @@ export function testSession({ signedIn = true, registered = true, firstRun = fal
 }
 export type TestSession = ReturnType<typeof testSession>;
 
+/** The session machine over `session`, its push check and analytics doing nothing. */
+export function testAuthBloc(session: AuthSession = testSession()): AuthBloc {
+  return new AuthBloc(session, { checkPush: async () => {} }, { resetUser: async () => {} });
+}
+
 /** The app's route table with the given pages, behind the real guards over `session`. */
 export function testRouter(pages: AppPages, session: TestSession = testSession()) {
   const router = new AppRouter(new CheckIfAuthorized(session), new CheckIfRegistered(session), {
@@ -87,3 +96,27 @@ export const advance = (ms: number): Promise<void> =>
 
 /** Runs what is due now: settled promises and zero-delay timers. */
 export const settle = (): Promise<void> => advance(0);
+
+/** jsdom measures nothing; a virtualised list needs only the observer to exist. */
+export function stubResizeObserver(): void {
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    },
+  );
+}
+
+/** Registers the URL launcher over an opener each test may swap; answers the swap. */
+export function registerSwappableUrlOpener(): (next: UrlOpenerPort) => void {
+  let urlOpener: UrlOpenerPort = new MemoryUrlOpenerAdapter();
+  getIt.registerSingleton(
+    UrlLauncherService,
+    new UrlLauncherService({ openUrl: (url) => urlOpener.openUrl(url) }),
+  );
+  return (next) => {
+    urlOpener = next;
+  };
+}

@@ -1,7 +1,7 @@
 // The map tab on the bench world: from the members' answer to their markers painted, the map
-// panned and pinch-zoomed by touch frame by frame, the document's size with every marker, how
-// many marker icons and elements the app builds (read from the sandbox's counters), and taps on
-// markers until their card shows, with the bench world's chats to look through.
+// panned and pinch-zoomed by touch frame by frame, the document's size with the markers near the
+// view, whether any marker icon or element is built twice (read from the sandbox's counters),
+// and taps on markers until their card shows, with the bench world's chats to look through.
 import {
   domCounters,
   openPage,
@@ -24,7 +24,10 @@ export const benchWorld = true;
 
 const frameLengths = (rec) => rec.deltas.map((d) => Math.round(d * 10) / 10);
 
-/** In the page: the marker elements, her own among them, and the work counters so far. */
+/**
+ * In the page: the marker elements, her own among them, and the work counters so far: icons
+ * made, the members (with their picture and level) they were made for, and elements built.
+ */
 function markerState() {
   const map = document.querySelector(
     '[data-route="MapRoute"][data-active] [data-testid="members-map"]',
@@ -33,6 +36,7 @@ function markerState() {
   return {
     markers: map ? map.querySelectorAll('.leaflet-marker-icon').length : 0,
     icons: counters.mapMarkerIcons ?? 0,
+    members: counters.mapMarkerMembers ?? 0,
     elements: counters.mapMarkerElements ?? 0,
   };
 }
@@ -192,7 +196,7 @@ export async function measure({ context, url, settings }) {
       'ms',
       all((r) => [r.toMarkers]),
       {
-        note: `${markers} markers (hers included) of ${sizes.members} members; to the frame after`,
+        note: `${markers} markers near the view (hers included) of ${sizes.members} members; to the frame after`,
       },
     ),
     measured(
@@ -221,24 +225,27 @@ export async function measure({ context, url, settings }) {
       'nodes',
       all((r) => [r.nodes]),
       {
-        note: 'the whole document, once the markers are drawn',
+        note: 'the whole document, once the markers near the view are drawn',
       },
     ),
     measured(
       'map.extraIcons',
-      'Map: marker icons made beyond one per marker',
+      'Map: marker icons made beyond one per member',
       'icons',
-      all((r) => [r.moved.icons - r.drawn.markers]),
-      { target: NONE, note: 'after the pans, zooms and cards' },
+      all((r) => [r.moved.icons - r.moved.members]),
+      {
+        target: NONE,
+        note: `after the cards, pans and zooms, which brought ${all((r) => [r.moved.members - r.drawn.members]).join(', ')} more members near`,
+      },
     ),
     measured(
       'map.rebuiltMarkers',
-      'Map: marker elements rebuilt after the first drawing',
+      'Map: marker elements built beyond one per icon',
       'elements',
-      all((r) => [r.moved.elements - r.drawn.elements]),
+      all((r) => [r.moved.elements - r.moved.icons]),
       {
         target: NONE,
-        note: `by ${taps} card(s) opened and closed (${all((r) => [r.afterCards.elements - r.drawn.elements]).join(', ')}), then the pans and zooms`,
+        note: `a marker taken off far from the view comes back with its element; icons made by ${taps} card(s) opened and closed: ${all((r) => [r.afterCards.icons - r.drawn.icons]).join(', ')}`,
       },
     ),
     measured(

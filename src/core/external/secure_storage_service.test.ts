@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemorySecureStorageAdapter } from '../../platform/secure_storage/memory_secure_storage_adapter';
 import { SecureStorageService } from './secure_storage_service';
 
@@ -35,5 +35,44 @@ describe('SecureStorageService', () => {
     await service.clearAll();
     expect(await service.getToken()).toBeUndefined();
     expect(await store.get('OTHER')).toBeNull();
+  });
+
+  it('goes to the keystore once per entry, and sees its own writes without reading again', async () => {
+    const store = new MemorySecureStorageAdapter({ TOKEN_AUTH_KEY: 'jwt-1', REGISTER_KEY: 'true' });
+    const get = vi.spyOn(store, 'get');
+    const service = new SecureStorageService(store);
+    const reads = await Promise.all([service.getToken(), service.getToken(), service.getToken()]);
+    expect(reads).toEqual(['jwt-1', 'jwt-1', 'jwt-1']);
+    expect(await service.getRegistrationStatus()).toBe(true);
+    expect(await service.getRegistrationStatus()).toBe(true);
+    expect(get).toHaveBeenCalledTimes(2);
+
+    await service.writeToken('jwt-2');
+    await service.writeRegistrationStatus(false);
+    expect(await service.getToken()).toBe('jwt-2');
+    expect(await service.getRegistrationStatus()).toBe(false);
+    expect(get).toHaveBeenCalledTimes(2);
+  });
+
+  it('reads again after a failed read, a failed write or a clear', async () => {
+    const store = new MemorySecureStorageAdapter({ TOKEN_AUTH_KEY: 'jwt-1' });
+    const get = vi.spyOn(store, 'get').mockRejectedValueOnce(new Error('keystore locked'));
+    const service = new SecureStorageService(store);
+    await expect(service.getToken()).rejects.toThrow('keystore locked');
+    expect(await service.getToken()).toBe('jwt-1');
+
+    vi.spyOn(store, 'set').mockRejectedValueOnce(new Error('disk full'));
+    await expect(service.writeToken('jwt-2')).rejects.toThrow('disk full');
+    expect(await service.getToken()).toBe('jwt-1');
+    expect(get).toHaveBeenCalledTimes(3);
+
+    // A read that went out while the store was being cleared keeps nothing of what was there.
+    let answer: (value: string) => void = () => {};
+    get.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const clearing = service.clearAll();
+    const during = service.getToken();
+    answer('jwt-1');
+    await Promise.all([clearing, during]);
+    expect(await service.getToken()).toBeUndefined();
   });
 });

@@ -50,6 +50,8 @@ export const AppCounters = {
   mapMarkerIcons: 'mapMarkerIcons',
   /** Marker elements the map built (drawing a marker, or giving it a new icon). */
   mapMarkerElements: 'mapMarkerElements',
+  /** Members given a marker icon, each member (with her picture and level) counted once. */
+  mapMarkerMembers: 'mapMarkerMembers',
 } as const;
 
 export type AppCounterName = (typeof AppCounters)[keyof typeof AppCounters];
@@ -58,6 +60,17 @@ const counts: Record<string, number> = {};
 
 export function countUp(name: AppCounterName): void {
   counts[name] = (counts[name] ?? 0) + 1;
+}
+
+const seen = new Map<string, Set<string>>();
+
+/** Counts `key` under `name` the first time it comes this page load. */
+export function countOnce(name: AppCounterName, key: string): void {
+  let keys = seen.get(name);
+  if (!keys) seen.set(name, (keys = new Set()));
+  if (keys.has(key)) return;
+  keys.add(key);
+  countUp(name);
 }
 
 /** Every counter so far, for the benchmarks (the sandbox hands it to them). */

@@ -6,8 +6,7 @@ import type { OneSignalService } from '../../core/external/one_signal_service';
 import type { SecureStorageService } from '../../core/external/secure_storage_service';
 import type { SharedPreferencesService } from '../../core/external/shared_preferences_service';
 import { devLog } from '../../core/utils/dev_log';
-import { UserExperience } from '../../domain/enums/user_experience';
-import { ChatUserModel } from '../../domain/models/chat/chat_user_model';
+import { storeChatUserIfMissing } from '../../domain/models/chat/chat_user_model';
 import type { UserModel } from '../../domain/models/user_model';
 import { AuthRepository } from '../../domain/repositories/auth_repository';
 import type { SignInResponse } from '../../domain/responses/sign_in_response';
@@ -157,17 +156,7 @@ export class AuthRepositoryImpl extends AuthRepository {
     const user = reply.user;
     const id = user.id;
     if (id === undefined) throw new Error('The sign-in reply has no member id');
-    if (!(await this.chatStore.checkIfUserExists(id))) {
-      await this.chatStore.setUser(
-        ChatUserModel.create({
-          avatar: user.avatarPath,
-          experience: user.experience ?? UserExperience.newcomer,
-          fullName: `${user.firstName} ${user.lastName}`,
-          id,
-          chats: [],
-        }),
-      );
-    }
+    await storeChatUserIfMissing(this.chatStore, user, id);
     await this.secureStorage.writeToken(reply.accessToken);
     // A member the server sends without the flag has not finished registration.
     await this.secureStorage.writeRegistrationStatus(user.registered === true);

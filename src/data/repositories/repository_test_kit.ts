@@ -7,7 +7,10 @@ import { MemoryDocumentStoreAdapter } from '../../platform/document_store/memory
 import { MemoryPushAdapter } from '../../platform/push/memory_push_adapter';
 import { MemoryRealtimeDatabaseAdapter } from '../../platform/realtime_database/memory_realtime_database_adapter';
 import { MemorySecureStorageAdapter } from '../../platform/secure_storage/memory_secure_storage_adapter';
+import type { AxiosInstance } from 'axios';
+import { UserRemoteDatasourceImpl } from '../datasources/user/user_remote_datasource';
 import type { ImageCompressor } from './image_compressor';
+import { UserRepositoryImpl } from './user_repository_impl';
 
 /** An unsigned token whose payload carries the member id, as the server's tokens do. */
 export function tokenFor(claims: Record<string, unknown>): string {
@@ -47,4 +50,19 @@ export function memoryServices(userId: number | null = 5) {
     push: new OneSignalService(pushAdapter),
     uuid,
   };
+}
+
+/** The member repository over the memory services, talking to the server through `dio`. */
+export function memoryUserRepository(
+  services: ReturnType<typeof memoryServices>,
+  dio: AxiosInstance,
+): UserRepositoryImpl {
+  return new UserRepositoryImpl(
+    services.secureStorage,
+    new UserRemoteDatasourceImpl(dio),
+    services.database,
+    services.push,
+    services.chatStore,
+    fakeCompressor,
+  );
 }

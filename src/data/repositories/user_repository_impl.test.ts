@@ -4,23 +4,14 @@ import { UserExperience } from '../../domain/enums/user_experience';
 import { doc } from '../../platform/document_store/document_store_port';
 import { MemorySecureStorageAdapter } from '../../platform/secure_storage/memory_secure_storage_adapter';
 import { SecureStorageService } from '../../core/external/secure_storage_service';
-import { UserRemoteDatasourceImpl } from '../datasources/user/user_remote_datasource';
 import { restTestServer } from '../datasources/testing/rest_test_server';
-import { fakeCompressor, memoryServices, tokenFor } from './repository_test_kit';
+import { memoryServices, memoryUserRepository, tokenFor } from './repository_test_kit';
 import { REGISTRATION_REFUSED } from '../../domain/repositories/user_repository';
-import { UserRepositoryImpl } from './user_repository_impl';
 
 const server = restTestServer();
 
 function setUp(services = memoryServices()) {
-  const repository = new UserRepositoryImpl(
-    services.secureStorage,
-    new UserRemoteDatasourceImpl(server.dio),
-    services.database,
-    services.push,
-    services.chatStore,
-    fakeCompressor,
-  );
+  const repository = memoryUserRepository(services, server.dio);
   return { ...services, repository };
 }
 

@@ -26,16 +26,10 @@ import {
   thePost,
 } from './bloc/comments_test_kit';
 import { CommentsView } from './comments_screen';
+import { stubResizeObserver } from '../../test/render_with_app';
 
 beforeEach(() => {
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    },
-  );
+  stubResizeObserver();
 });
 afterEach(() => {
   act(() => {

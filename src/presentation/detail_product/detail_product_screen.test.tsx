@@ -6,10 +6,9 @@ import { ImageModel } from '../../domain/models/image_model';
 import { ProductModel } from '../../domain/models/product_model';
 import { MemoryShareAdapter } from '../../platform/share/memory_share_adapter';
 import { MemoryUrlOpenerAdapter } from '../../platform/url_opener/memory_url_opener_adapter';
-import { UrlLauncherService } from '../../core/external/url_launcher_service';
-import { getIt } from '../../service_locator';
 import { ShopServicesProvider } from '../tabs/shop/shop_services';
 import { DetailProductView } from './detail_product_screen';
+import { registerSwappableUrlOpener } from '../../test/render_with_app';
 
 const product = (
   changes: Partial<{ pictures: number; ingredients: string; link: string; price: string }> = {},
@@ -25,15 +24,12 @@ const product = (
     ),
   });
 
-let opener = new MemoryUrlOpenerAdapter();
-getIt.registerSingleton(
-  UrlLauncherService,
-  new UrlLauncherService({ openUrl: (url) => opener.openUrl(url) }),
-);
+const setUrlOpener = registerSwappableUrlOpener();
 
 function setUp(shown: ProductModel) {
   const sharePort = new MemoryShareAdapter();
-  opener = new MemoryUrlOpenerAdapter();
+  const opener = new MemoryUrlOpenerAdapter();
+  setUrlOpener(opener);
   const analytics = { userShared: vi.fn(), userVisitedExternalShop: vi.fn() };
   render(
     <ShopServicesProvider

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useBloc, useBlocState } from '../../core/bloc/bloc_react';
 import { currentScreenScale } from '../../resources/app_scale';
 import { RegistrationBioRoute } from '../../router/app_router';
@@ -24,6 +24,7 @@ import {
 } from './registration_widgets';
 import { Gap } from '../common/gap';
 import styles from './registration.module.css';
+import { useMounted } from '../common/use_mounted';
 
 /** The cropped picture's longest edge: 300 design points, in whole pixels. */
 export const cropMaxSize = () => Math.floor(300 * currentScreenScale().widthFactor);
@@ -52,14 +53,8 @@ export function RegistrationAvatarScreen(): ReactNode {
   const entry = useRouteEntry();
   const services = usePictureServices();
   const avatar = useBlocState(bloc, (s) => s.avatar);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const busy = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const choose = async (source: PictureSource) => {
     if (busy.current) return;

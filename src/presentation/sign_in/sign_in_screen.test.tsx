@@ -7,22 +7,13 @@ import { UserBlockedByAdminException } from '../../core/exceptions/user_blocked_
 import { UserModel } from '../../domain/models/user_model';
 import { MemoryUrlOpenerAdapter } from '../../platform/url_opener/memory_url_opener_adapter';
 import type { RegistrationWithoutNameRouterArgs } from '../../router/app_router';
-import { UrlLauncherService } from '../../core/external/url_launcher_service';
-import type { UrlOpenerPort } from '../../platform/url_opener/url_opener_port';
-import { getIt } from '../../service_locator';
 import { UserBannedPage } from '../user_banned/user_banned_page';
 import { namedPage, renderEntry, rootNames } from './entry_test_kit';
 import { SignInBloc, type SignInAuthRepository } from './sign_in_bloc';
 import { SignInView } from './sign_in_screen';
+import { registerSwappableUrlOpener } from '../../test/render_with_app';
 
-let urlOpener: UrlOpenerPort = new MemoryUrlOpenerAdapter();
-getIt.registerSingleton(
-  UrlLauncherService,
-  new UrlLauncherService({ openUrl: (url) => urlOpener.openUrl(url) }),
-);
-const setUrlOpener = (next: UrlOpenerPort) => {
-  urlOpener = next;
-};
+const setUrlOpener = registerSwappableUrlOpener();
 
 afterEach(() => {
   vi.unstubAllEnvs();

@@ -22,6 +22,7 @@ import {
   type ChatListChatSource,
 } from './chat_list/bloc/chat_list_bloc';
 import { ProfileBloc } from './home/profile/bloc/profile_bloc';
+import { useFirstContentHold } from './first_content_gate';
 import { TabShellServicesProvider, type TabShellServices } from './tab_shell_blocs';
 import { registerTabShellPages } from './tab_shell_pages';
 import { renderWithApp, settle, testRouter, withAppTestSetup } from '../../test/render_with_app';
@@ -66,9 +67,20 @@ const row = (chatId: string, { read = true, muted = false } = {}) =>
     params: UserChatModel.chat({ id: chatId, read, muted }),
   });
 
-function setUp() {
+/** A first page that keeps loading until "Show posts". */
+function LoadingFeed(): ReactNode {
+  const [loading, setLoading] = useState(true);
+  useFirstContentHold(loading);
+  return (
+    <button type="button" onClick={() => setLoading(false)}>
+      Show posts
+    </button>
+  );
+}
+
+function setUp(feed: () => ReactNode = () => <CountingPage name="Feed" />) {
   const { router } = testRouter({
-    FeedRoute: () => <CountingPage name="Feed" />,
+    FeedRoute: feed,
     ProfileRoute: () => <h1>Profile</h1>,
     MapRoute: () => (
       <main>
@@ -158,6 +170,38 @@ describe('TabsWrapper', () => {
       act(() => vi.advanceTimersToNextFrame());
       await settle();
     }
+    expect(chatRepository.listenForUserChats).toHaveBeenCalledTimes(1);
+  });
+
+  const frames = async () => {
+    for (let frame = 0; frame < 3; frame++) {
+      act(() => vi.advanceTimersToNextFrame());
+      await settle();
+    }
+  };
+
+  it.each([
+    ['its first content is shown', () => screen.getByRole('button', { name: 'Show posts' })],
+    ['she opens another tab', () => tab('Map')],
+  ])('while the first tab loads its content the chat follows wait, until %s', async (_n, tap) => {
+    const { chatRepository } = setUp(LoadingFeed);
+    await act(async () => {});
+    await frames();
+    expect(chatRepository.listenForUserChats).not.toHaveBeenCalled();
+    fireEvent.click(tap());
+    await frames();
+    expect(chatRepository.listenForUserChats).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts the chat follows after 3 s when the first content does not come', async () => {
+    const { chatRepository } = setUp(LoadingFeed);
+    await act(async () => {});
+    await frames();
+    act(() => vi.advanceTimersByTime(2900));
+    await settle();
+    expect(chatRepository.listenForUserChats).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(100));
+    await settle();
     expect(chatRepository.listenForUserChats).toHaveBeenCalledTimes(1);
   });
 

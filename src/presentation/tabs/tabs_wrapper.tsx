@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../../core/bloc/bloc_react';
 import { MixpanelLoadedOnScreen } from '../../domain/enums/mixpanel_loaded_on_screen';
 import { MixpanelPageType } from '../../domain/enums/mixpanel_page_type';
@@ -13,11 +13,14 @@ import { overlayStore } from '../widgets/app_overlay';
 import { useAppResumed } from '../common/use_app_resumed';
 import { useTabShellServices, type TabShellAnalytics } from './tab_shell_blocs';
 import { AppBottomNavigationBar } from './widgets/app_bottom_navigation_bar';
+import { FirstContentGate, FirstContentGateContext } from './first_content_gate';
 import styles from './tabs_wrapper.module.css';
 
 const MAP_TAB = 1;
 const CHAT_TAB = 2;
 const SHOP_TAB = 3;
+/** The follows wait no longer than this for the first tab's content. */
+const FIRST_CONTENT_WAIT_MS = 3000;
 
 /** The page of the tabs: home, map, chats and shop over the bottom bar. */
 export function TabsWrapper(): ReactNode {
@@ -62,21 +65,33 @@ function TabsShell({ analytics }: { analytics: TabShellAnalytics }): ReactNode {
   });
 
   // The chat and notification follows bring in the cloud stores' code: they start once the
-  // first tab is on screen, so its paint never waits for them.
+  // first tab is on screen with its first content, so neither its paint nor its first request
+  // waits for them.
   const navigator = useNavigator();
   const notifications = useBloc(NotificationsBloc);
-  useEffect(
-    () =>
-      whenShownPagesPainted(navigator, afterNextPaint, () => {
+  const [firstContent] = useState(() => new FirstContentGate());
+  useEffect(() => {
+    let cancelGate = () => {};
+    const stopWaiting = whenShownPagesPainted(navigator, afterNextPaint, () => {
+      cancelGate = firstContent.whenOpen(() => {
         chatList.add(ChatListEvent.listenForUserChatIds());
         notifications.add(NotificationsEvent.listenForNotifications());
-      }),
-    [navigator, chatList, notifications],
-  );
+      }, FIRST_CONTENT_WAIT_MS);
+    });
+    return () => {
+      stopWaiting();
+      cancelGate();
+    };
+  }, [navigator, chatList, notifications, firstContent]);
 
   // The chat list keeps what it learnt of the other members; coming back to it, or to the app,
   // asks again, since a name, a picture or a block may have changed meanwhile.
   const activeTab = tabs.activeIndex;
+  const firstTab = useRef(activeTab);
+  useEffect(() => {
+    // Another tab asked for: what the first one is still loading no longer holds the follows.
+    if (activeTab !== firstTab.current) firstContent.open();
+  }, [activeTab, firstContent]);
   const chatTabSeen = useRef(false);
   useEffect(() => {
     if (activeTab !== CHAT_TAB) return;
@@ -101,7 +116,9 @@ function TabsShell({ analytics }: { analytics: TabShellAnalytics }): ReactNode {
   return (
     <div className={styles.shell}>
       <div className={styles.tabs}>
-        <RouterOutlet tabClassName={styles.tabPage} />
+        <FirstContentGateContext.Provider value={firstContent}>
+          <RouterOutlet tabClassName={styles.tabPage} />
+        </FirstContentGateContext.Provider>
       </div>
       {isEditing ? (
         <ChatListBottomDialog

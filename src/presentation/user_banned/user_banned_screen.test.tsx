@@ -3,19 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { Toaster } from 'sonner';
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryUrlOpenerAdapter } from '../../platform/url_opener/memory_url_opener_adapter';
-import { UrlLauncherService } from '../../core/external/url_launcher_service';
-import type { UrlOpenerPort } from '../../platform/url_opener/url_opener_port';
-import { getIt } from '../../service_locator';
 import { UserBannedScreen } from './user_banned_screen';
+import { registerSwappableUrlOpener } from '../../test/render_with_app';
 
-let urlOpener: UrlOpenerPort = new MemoryUrlOpenerAdapter();
-getIt.registerSingleton(
-  UrlLauncherService,
-  new UrlLauncherService({ openUrl: (url) => urlOpener.openUrl(url) }),
-);
-const setUrlOpener = (next: UrlOpenerPort) => {
-  urlOpener = next;
-};
+const setUrlOpener = registerSwappableUrlOpener();
 
 function show(onPressed = vi.fn()) {
   render(

@@ -4,6 +4,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureDevLog } from '../../core/utils/dev_log';
 import { AppPullToRefresh } from './app_pull_to_refresh';
+import { stubResizeObserver } from '../../test/render_with_app';
 
 function deferred() {
   let settle!: (ok: boolean) => void;
@@ -150,15 +151,7 @@ describe('AppPullToRefresh', () => {
   });
 
   it('gives its scroller to a virtualised list and takes a pull over the list', () => {
-    // jsdom measures nothing; the list only needs the observer to exist.
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        observe() {}
-        unobserve() {}
-        disconnect() {}
-      },
-    );
+    stubResizeObserver();
     const onRefresh = vi.fn(async () => {});
     const seen: (HTMLElement | null)[] = [];
     render(

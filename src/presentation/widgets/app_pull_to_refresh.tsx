@@ -11,6 +11,7 @@ import { devLog } from '../../core/utils/dev_log';
 import { currentScreenScale, r } from '../../resources/app_scale';
 import { AppProgressIndicator } from './app_progress_indicator';
 import styles from './pull_to_refresh.module.css';
+import { useMounted } from '../common/use_mounted';
 
 export interface AppPullToRefreshProps {
   /** Runs on a pull past the mark, the Refresh button or F5 / Ctrl+R; the spinner shows until it settles. */
@@ -64,16 +65,9 @@ export function AppPullToRefresh({
   const [dragging, setDragging] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const busy = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const latestRefresh = useRef(onRefresh);
   latestRefresh.current = onRefresh;
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const trigger = () => TRIGGER * currentScreenScale().heightFactor;
 
@@ -94,7 +88,7 @@ export function AppPullToRefresh({
         setPull(0);
       }
     }
-  }, []);
+  }, [mounted]);
 
   useEffect(() => {
     const root = rootRef.current;

@@ -1,7 +1,6 @@
 import { MixpanelSayHiSource } from '../../domain/enums/mixpanel_say_hi_source';
-import { UserExperience } from '../../domain/enums/user_experience';
 import { ChatModelRequest } from '../../domain/models/chat/chat_model';
-import { ChatUserModel } from '../../domain/models/chat/chat_user_model';
+import { newChatUser } from '../../domain/models/chat/chat_user_model';
 import type { MemberDevice } from './member_device';
 
 // A plain pink 48 by 36 picture, to send when a flow does not bring its own.
@@ -44,15 +43,7 @@ export class SandboxMember {
     for (const id of [this.memberId, otherId]) {
       if (await device.chats.checkIfUserExists(id)) continue;
       const member = await device.users.getCurrentUser(id === this.memberId ? undefined : id);
-      await device.chats.setUser(
-        ChatUserModel.create({
-          avatar: member.avatarPath,
-          experience: member.experience ?? UserExperience.newcomer,
-          fullName: `${member.firstName} ${member.lastName}`,
-          id,
-          chats: [],
-        }),
-      );
+      await device.chats.setUser(newChatUser(member, id));
     }
     const request = await device.chats.createChatRequest(MixpanelSayHiSource.notDefined, otherId);
     await this.announce(request.id, otherId, 'sent HI request', true);

@@ -21,6 +21,13 @@ const LIKE = `${BASE}/api/post/belikepost`;
 const PLACES = 'https://maps.googleapis.com/maps/api/place/autocomplete/json';
 const envelope = (body: unknown = null) => ({ msg: '', success: true, status: 200, body });
 
+/** The 401 reply that hands the client a new token. */
+const renewal = (token = 'new') =>
+  HttpResponse.json(
+    { msg: '', success: false, body: { new_access_token: token } },
+    { status: 401 },
+  );
+
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {
@@ -153,12 +160,7 @@ describe('DioClient token renewal', () => {
     server.use(
       http.post(LIKE, ({ request }) => {
         record(request);
-        return sends.length === 1
-          ? HttpResponse.json(
-              { msg: '', success: false, body: { new_access_token: 'new' } },
-              { status: 401 },
-            )
-          : HttpResponse.json(envelope({ liked: true }));
+        return sends.length === 1 ? renewal() : HttpResponse.json(envelope({ liked: true }));
       }),
     );
     const reply = await dio.post('/api/post/belikepost', { postId: 1 });
@@ -176,14 +178,7 @@ describe('DioClient token renewal', () => {
       'a body that is not an object',
       () => HttpResponse.json({ msg: '', success: false, body: 'x' }, { status: 401 }),
     ],
-    [
-      'a blank new token',
-      () =>
-        HttpResponse.json(
-          { msg: '', success: false, body: { new_access_token: '   ' } },
-          { status: 401 },
-        ),
-    ],
+    ['a blank new token', () => renewal('   ')],
     ['a text reply', () => HttpResponse.text('Unauthorized', { status: 401 })],
     [
       'truncated JSON',
@@ -216,10 +211,7 @@ describe('DioClient token renewal', () => {
     server.use(
       http.post(LIKE, () => {
         sends++;
-        return HttpResponse.json(
-          { msg: '', success: false, body: { new_access_token: `t${sends}` } },
-          { status: 401 },
-        );
+        return renewal(`t${sends}`);
       }),
     );
     const error = await failureOf(dio.post('/api/post/belikepost', { postId: 1 }));
@@ -253,12 +245,7 @@ describe('DioClient token renewal', () => {
     let sends = 0;
     server.use(
       http.post(LIKE, () =>
-        ++sends === 1
-          ? HttpResponse.json(
-              { msg: '', success: false, body: { new_access_token: 'new' } },
-              { status: 401 },
-            )
-          : HttpResponse.json(envelope(), { status: 404 }),
+        ++sends === 1 ? renewal() : HttpResponse.json(envelope(), { status: 404 }),
       ),
     );
     const error = await failureOf(dio.post('/api/post/belikepost', { postId: 1 }));
@@ -273,12 +260,7 @@ describe('DioClient token renewal', () => {
     let sends = 0;
     server.use(
       http.post(LIKE, () =>
-        ++sends === 1
-          ? HttpResponse.json(
-              { msg: '', success: false, body: { new_access_token: 'new' } },
-              { status: 401 },
-            )
-          : HttpResponse.json(envelope(), { status: 409 }),
+        ++sends === 1 ? renewal() : HttpResponse.json(envelope(), { status: 409 }),
       ),
     );
     const error = await failureOf(dio.post('/api/post/belikepost', { postId: 1 }));

@@ -127,6 +127,36 @@ async function opened(k: ReturnType<typeof kit>, chatId: string) {
   return bloc;
 }
 
+/** Emma and the other member, with an accepted chat between them. */
+async function withChat() {
+  const k = kit();
+  await k.members(EMMA, OTHER);
+  return { k, chat: await k.chat() };
+}
+
+/** Emma and the other member, with his request to her waiting. */
+async function withRequest() {
+  const k = kit();
+  await k.members(EMMA, OTHER);
+  return { k, request: await k.request() };
+}
+
+/** An accepted chat, opened by Emma. */
+async function openChat() {
+  const { k, chat } = await withChat();
+  return { k, chat, bloc: await opened(k, chat.id) };
+}
+
+/** Runs `body` with the dev log captured, so the failures it provokes stay out of the output. */
+async function quietly(body: (log: { readonly lines: string[] }) => Promise<void>): Promise<void> {
+  const log = captureDevLog();
+  try {
+    await body(log);
+  } finally {
+    log.stop();
+  }
+}
+
 function success(bloc: ChatBloc): ChatStateSuccess {
   const state = bloc.state;
   if (state.kind !== 'success') throw new Error(`not shown: ${String(state)}`);
@@ -135,9 +165,7 @@ function success(bloc: ChatBloc): ChatStateSuccess {
 
 describe('ChatBloc opening', () => {
   it('shows a new request with only its greeting, the end reached, pushes of it hidden', async () => {
-    const k = kit();
-    await k.members(EMMA, OTHER);
-    const request = await k.request();
+    const { k, request } = await withRequest();
     const bloc = await opened(k, request.id);
     expect(success(bloc)).toMatchObject({
       currentUserId: EMMA,
@@ -159,40 +187,32 @@ describe('ChatBloc opening', () => {
     await k.members(EMMA, OTHER, 12);
     const theirs = await k.request(OTHER, 12);
     const read = vi.spyOn(k.repository, 'getUserById');
-    const log = captureDevLog();
-    try {
+    await quietly(async () => {
       await runBlocTest({
         build: k.build,
         act: (bloc) => bloc.add(ChatEvent.init({ chatId: theirs.id })),
         wait: 10,
         expect: [ChatState.error({ message: CHAT_NOT_FOUND })],
       });
-    } finally {
-      log.stop();
-    }
+    });
     expect(read).not.toHaveBeenCalled();
   });
 
   it('shows "Chat not found" for an id with no chat', async () => {
     const k = kit();
     await k.members(EMMA);
-    const log = captureDevLog();
-    try {
+    await quietly(async () => {
       await runBlocTest({
         build: k.build,
         act: (bloc) => bloc.add(ChatEvent.init({ chatId: 'missing' })),
         wait: 10,
         expect: [ChatState.error({ message: CHAT_NOT_FOUND })],
       });
-    } finally {
-      log.stop();
-    }
+    });
   });
 
   it('keeps a message that arrives while the page before the newest is read', async () => {
-    const k = kit();
-    await k.members(EMMA, OTHER);
-    const chat = await k.chat();
+    const { k, chat } = await withChat();
     await k.fill(chat.id, 15);
     const getMessages = k.repository.getMessages.bind(k.repository);
     let release!: () => void;
@@ -219,10 +239,7 @@ describe('ChatBloc opening', () => {
 
 describe('ChatBloc live messages and pages', () => {
   it('adds every message of one delivery once, in order', async () => {
-    const k = kit();
-    await k.members(EMMA, OTHER);
-    const chat = await k.chat();
-    const bloc = await opened(k, chat.id);
+    const { k, chat, bloc } = await openChat();
     const [a, b] = [k.message(OTHER, 'one'), k.message(OTHER, 'two')];
     await k.write(chat.id, a, b);
     await vi.waitFor(() => expect(values(bloc.state)).toEqual(['👋', 'one', 'two']));
@@ -234,9 +251,7 @@ describe('ChatBloc live messages and pages', () => {
   });
 
   it('pages older messages in front once per burst, with no repeats, until none are left', async () => {
-    const k = kit();
-    await k.members(EMMA, OTHER);
-    const chat = await k.chat();
+    const { k, chat } = await withChat();
     await k.fill(chat.id, 24);
     const bloc = await opened(k, chat.id);
     expect(success(bloc)).toMatchObject({ page: 1, hasReachedEnd: false });
@@ -260,9 +275,7 @@ describe('ChatBloc live messages and pages', () => {
   });
 
   it('counts a full page and then reads an empty one as the end, the list unchanged', async () => {
-    const k = kit();
-    await k.members(EMMA, OTHER);
-    const chat = await k.chat();
+    const { k, chat } = await withChat();
     await k.fill(chat.id, 29);
     const bloc = await opened(k, chat.id);
     const fetch = async () => {
@@ -279,9 +292,7 @@ describe('ChatBloc live messages and pages', () => {
   });
 
   it('marks a message read once per visit', async () => {
-    const k = kit();
-    await k.members(EMMA, OTHER);
-    const chat = await k.chat();
+    const { k, chat } = await withChat();
     const [m] = await k.fill(chat.id, 1);
     const bloc = await opened(k, chat.id);
     const mark = vi.spyOn(k.repository, 'markMessageRead');
@@ -298,10 +309,7 @@ describe('ChatBloc live messages and pages', () => {
   });
 
   it('tells the screen when the other member deletes the chat', async () => {
-    const k = kit();
-    await k.members(EMMA, OTHER);
-    const chat = await k.chat();
-    const bloc = await opened(k, chat.id);
+    const { k, chat, bloc } = await openChat();
     k.as(OTHER);
     await k.repository.deleteChats([chat.id]);
     k.as(EMMA);
@@ -315,10 +323,7 @@ describe('ChatBloc live messages and pages', () => {
 
 describe('ChatBloc sending', () => {
   it('stores and pushes the text untrimmed, named after her', async () => {
-    const k = kit();
-    await k.members(EMMA, OTHER);
-    const chat = await k.chat();
-    const bloc = await opened(k, chat.id);
+    const { k, chat, bloc } = await openChat();
     bloc.add(ChatEvent.createMessageText({ text: ' hi ' }));
     await vi.waitFor(() => expect(values(bloc.state)).toEqual(['👋', ' hi ']));
     await vi.waitFor(() =>
@@ -335,9 +340,7 @@ describe('ChatBloc sending', () => {
   });
 
   it('sends no push to a member who muted the chat', async () => {
-    const k = kit();
-    await k.members(EMMA, OTHER);
-    const chat = await k.chat();
+    const { k, chat } = await withChat();
     k.as(OTHER);
     await k.repository.toggleChatsMuted([chat.id], true);
     k.as(EMMA);
@@ -350,9 +353,7 @@ describe('ChatBloc sending', () => {
   });
 
   it('sends nothing into a request', async () => {
-    const k = kit();
-    await k.members(EMMA, OTHER);
-    const request = await k.request();
+    const { k, request } = await withRequest();
     const bloc = await opened(k, request.id);
     const send = vi.spyOn(k.repository, 'createMessageText');
     bloc.add(ChatEvent.createMessageText({ text: 'hello' }));
@@ -362,10 +363,7 @@ describe('ChatBloc sending', () => {
   });
 
   it('shows the picture spinner until the picture arrives, pushing "Sent image"', async () => {
-    const k = kit();
-    await k.members(EMMA, OTHER);
-    const chat = await k.chat();
-    const bloc = await opened(k, chat.id);
+    const { k, bloc } = await openChat();
     const states: ChatState[] = [];
     bloc.subscribe((s) => states.push(s));
     bloc.add(ChatEvent.createMessageImage({ image: new Blob([new Uint8Array([1, 2])]) }));
@@ -381,27 +379,18 @@ describe('ChatBloc sending', () => {
   });
 
   it('clears the spinner of a picture that failed and says so', async () => {
-    const k = kit();
-    await k.members(EMMA, OTHER);
-    const chat = await k.chat();
-    const bloc = await opened(k, chat.id);
+    const { k, bloc } = await openChat();
     vi.spyOn(k.repository, 'createMessageImage').mockRejectedValueOnce(new Error('upload failed'));
-    const log = captureDevLog();
-    try {
+    await quietly(async () => {
       bloc.add(ChatEvent.createMessageImage({ image: new Blob([]) }));
       await vi.waitFor(() => expect(k.notify).toHaveBeenCalledWith(ChatNotices.pictureNotSent));
-    } finally {
-      log.stop();
-    }
+    });
     expect(success(bloc).loadingMessage).toBe(false);
     await bloc.close();
   });
 
   it('shows "Chat not found" when the store refuses the message', async () => {
-    const k = kit();
-    await k.members(EMMA, OTHER);
-    const chat = await k.chat();
-    const bloc = await opened(k, chat.id);
+    const { k, bloc } = await openChat();
     vi.spyOn(k.repository, 'createMessageText').mockRejectedValueOnce(new ChatNotFoundException());
     bloc.add(ChatEvent.createMessageText({ text: 'x' }));
     await vi.waitFor(() =>
@@ -413,9 +402,7 @@ describe('ChatBloc sending', () => {
 
 describe('ChatBloc requests', () => {
   it('accepts from the state as it is when the store answers', async () => {
-    const k = kit();
-    await k.members(EMMA, OTHER);
-    const request = await k.request();
+    const { k, request } = await withRequest();
     const bloc = await opened(k, request.id);
     const accept = k.repository.acceptRequest.bind(k.repository);
     vi.spyOn(k.repository, 'acceptRequest').mockImplementationOnce(async (id) => {
@@ -437,13 +424,10 @@ describe('ChatBloc requests', () => {
     const mine = await k.request(EMMA, OTHER);
     const bloc = await opened(k, mine.id);
     const before = bloc.state;
-    const log = captureDevLog();
-    try {
+    await quietly(async (log) => {
       bloc.add(ChatEvent.acceptRequest({ requestId: mine.id }));
       await vi.waitFor(() => expect(log.lines.join()).toMatch(/refused/));
-    } finally {
-      log.stop();
-    }
+    });
     expect(bloc.state).toBe(before);
     expect((await k.repository.getChatById(mine.id)).kind).toBe('request');
     await bloc.close();
@@ -453,9 +437,7 @@ describe('ChatBloc requests', () => {
     ['in loading', 'loading'],
     ['in error', 'error'],
   ] as const)('does nothing but decline and block %s', async (_, kind) => {
-    const k = kit();
-    await k.members(EMMA, OTHER);
-    const chat = await k.chat();
+    const { k, chat } = await withChat();
     const spies = [
       vi.spyOn(k.repository, 'markMessageRead'),
       vi.spyOn(k.repository, 'createMessageText'),
@@ -488,47 +470,32 @@ describe('ChatBloc requests', () => {
 
 describe('ChatBloc block and mute', () => {
   it('blocks even when the other member deleted the chat meanwhile, and after close', async () => {
-    const k = kit();
-    await k.members(EMMA, OTHER);
-    const chat = await k.chat();
-    const bloc = await opened(k, chat.id);
+    const { k, chat, bloc } = await openChat();
     k.as(OTHER);
     await k.repository.deleteChats([chat.id]);
     k.as(EMMA);
-    const log = captureDevLog();
-    try {
+    await quietly(async () => {
       bloc.add(ChatEvent.blockUser({ chat }));
       await bloc.close();
       await vi.waitFor(() => expect(k.users.blockUser).toHaveBeenCalledWith(OTHER));
       await vi.advanceTimersByTimeAsync(10);
-    } finally {
-      log.stop();
-    }
+    });
     expect(k.notify).not.toHaveBeenCalled();
   });
 
   it('keeps the chat and says so when the block fails', async () => {
-    const k = kit();
-    await k.members(EMMA, OTHER);
-    const chat = await k.chat();
-    const bloc = await opened(k, chat.id);
+    const { k, chat, bloc } = await openChat();
     k.users.blockUser.mockRejectedValueOnce(new Error('offline'));
-    const log = captureDevLog();
-    try {
+    await quietly(async () => {
       bloc.add(ChatEvent.blockUser({ chat }));
       await vi.waitFor(() => expect(k.notify).toHaveBeenCalledWith(ChatNotices.blockFailed));
-    } finally {
-      log.stop();
-    }
+    });
     expect((await k.repository.getChatById(chat.id)).id).toBe(chat.id);
     await bloc.close();
   });
 
   it('writes two quick toggles in order', async () => {
-    const k = kit();
-    await k.members(EMMA, OTHER);
-    const chat = await k.chat();
-    const bloc = await opened(k, chat.id);
+    const { k, chat, bloc } = await openChat();
     const writes = vi.spyOn(k.repository, 'toggleChatsMuted');
     bloc.add(ChatEvent.toggleMuted({ chat }));
     bloc.add(ChatEvent.toggleMuted({ chat }));
@@ -542,20 +509,14 @@ describe('ChatBloc block and mute', () => {
   });
 
   it('puts the wording back when the mute write fails', async () => {
-    const k = kit();
-    await k.members(EMMA, OTHER);
-    const chat = await k.chat();
-    const bloc = await opened(k, chat.id);
+    const { k, chat, bloc } = await openChat();
     vi.spyOn(k.repository, 'toggleChatsMuted').mockRejectedValueOnce(new Error('offline'));
     const states: boolean[] = [];
     bloc.subscribe((s) => states.push((s as ChatStateSuccess).currentChatParams.muted));
-    const log = captureDevLog();
-    try {
+    await quietly(async () => {
       bloc.add(ChatEvent.toggleMuted({ chat }));
       await vi.waitFor(() => expect(k.notify).toHaveBeenCalledWith(ChatNotices.muteFailed));
-    } finally {
-      log.stop();
-    }
+    });
     expect(states).toEqual([true, false]);
     await bloc.close();
   });
@@ -563,9 +524,7 @@ describe('ChatBloc block and mute', () => {
 
 describe('ChatBloc reads', () => {
   it('opens a chat of 5,000 messages by reading its newest page and the tail it follows', async () => {
-    const k = kit();
-    await k.members(EMMA, OTHER);
-    const chat = await k.chat();
+    const { k, chat } = await withChat();
     const messages = Array.from({ length: 5000 }, (_, i) => k.message(OTHER, `#${i}`));
     for (let i = 0; i < messages.length; i += 500)
       await k.write(chat.id, ...messages.slice(i, i + 500));

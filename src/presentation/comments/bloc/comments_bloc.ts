@@ -18,17 +18,14 @@ import { exceptionText } from '../../common/exception_text';
 export const COMMENTS_PAGE_SIZE = 10;
 export const LIKE_COMMENT_QUIET_MS = 500;
 
-/** One reply as the screen shows it; the machine changes it in place. */
-export class ReplyItemLogicModel {
+/** The like mark of one row, as shown and as last sent to the server. */
+abstract class LikedRow {
   isLiked: boolean;
   lastProcessedLikeValue: boolean;
   /** Grows with every change, so a view can tell a changed row from an unchanged one. */
   revision = 0;
 
-  constructor(
-    readonly reply: ReplyModel,
-    liked = reply.isLiked,
-  ) {
+  constructor(liked: boolean) {
     this.isLiked = liked;
     this.lastProcessedLikeValue = liked;
   }
@@ -41,16 +38,24 @@ export class ReplyItemLogicModel {
   toggleLastProcessedLikeValue(): void {
     this.lastProcessedLikeValue = !this.lastProcessedLikeValue;
   }
+}
 
-  toString(): string {
+/** One reply as the screen shows it; the machine changes it in place. */
+export class ReplyItemLogicModel extends LikedRow {
+  constructor(
+    readonly reply: ReplyModel,
+    liked = reply.isLiked,
+  ) {
+    super(liked);
+  }
+
+  override toString(): string {
     return `ReplyItemLogicModel{isLiked: ${this.isLiked}, reply: ${recordText(this.reply)}}`;
   }
 }
 
 /** One comment with its opened replies as the screen shows it; the machine changes it in place. */
-export class CommentItemLogicModel {
-  isLiked: boolean;
-  lastProcessedLikeValue: boolean;
+export class CommentItemLogicModel extends LikedRow {
   isRepliesHidden = true;
   isFetchingReplies = false;
   replies: ReplyItemLogicModel[] = [];
@@ -58,23 +63,12 @@ export class CommentItemLogicModel {
   page = 0;
   /** Whether a page of replies has ever arrived: until then the first page is still owed. */
   hasFetchedReplies = false;
-  revision = 0;
 
   constructor(
     readonly comment: CommentModel,
     liked = comment.isLiked,
   ) {
-    this.isLiked = liked;
-    this.lastProcessedLikeValue = liked;
-  }
-
-  toggleLike(): void {
-    this.isLiked = !this.isLiked;
-    this.revision++;
-  }
-
-  toggleLastProcessedLikeValue(): void {
-    this.lastProcessedLikeValue = !this.lastProcessedLikeValue;
+    super(liked);
   }
 
   toggleRepliesHidden(): void {
@@ -91,7 +85,7 @@ export class CommentItemLogicModel {
     this.page++;
   }
 
-  toString(): string {
+  override toString(): string {
     return (
       `CommentItemLogicModel{isLiked: ${this.isLiked}, isRepliesHidden: ${this.isRepliesHidden}, ` +
       `isFetchingReplies: ${this.isFetchingReplies}, replies: [${this.replies.join(', ')}], ` +
@@ -100,7 +94,21 @@ export class CommentItemLogicModel {
   }
 }
 
-interface CommentsFields {
+const commentsFields = [
+  'commentToReply',
+  'page',
+  'post',
+  'user',
+  'commentItems',
+  'errorMessage',
+  'hasMore',
+  'failures',
+  'acceptedSends',
+] as const;
+type CommentsFields = Pick<CommentsState, (typeof commentsFields)[number]>;
+
+/** The comments screen's state. Two states are equal only when they are the same object. */
+export class CommentsState {
   readonly commentToReply?: AbstractComment;
   readonly page: number;
   readonly post?: PostModel;
@@ -111,19 +119,6 @@ interface CommentsFields {
   /** Counts the failures told, so the same message twice still shows twice. */
   readonly failures: number;
   /** Counts the comments and replies the server accepted: the typed text may go then. */
-  readonly acceptedSends: number;
-}
-
-/** The comments screen's state. Two states are equal only when they are the same object. */
-export class CommentsState implements CommentsFields {
-  readonly commentToReply?: AbstractComment;
-  readonly page: number;
-  readonly post?: PostModel;
-  readonly user?: UserModel;
-  readonly commentItems?: CommentItemLogicModel[];
-  readonly errorMessage?: string;
-  readonly hasMore: boolean;
-  readonly failures: number;
   readonly acceptedSends: number;
 
   constructor(fields: Partial<CommentsFields> = {}) {
@@ -140,23 +135,8 @@ export class CommentsState implements CommentsFields {
 
   /** A copy with the given fields changed; a field given as undefined becomes absent. */
   copyWith(changes: Partial<CommentsFields>): CommentsState {
-    return new CommentsState({ ...this.fields(), ...changes });
-  }
-
-  private fields(): CommentsFields {
-    const { commentToReply, page, post, user, commentItems, errorMessage, hasMore } = this;
-    const { failures, acceptedSends } = this;
-    return {
-      commentToReply,
-      page,
-      post,
-      user,
-      commentItems,
-      errorMessage,
-      hasMore,
-      failures,
-      acceptedSends,
-    };
+    const fields = Object.fromEntries(commentsFields.map((name) => [name, this[name]]));
+    return new CommentsState({ ...fields, ...changes });
   }
 
   toString(): string {

@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, type ComponentProps, type ReactNode } from 'react';
 import { iconUrl } from '../../../assets/icons';
 import { relativeTime } from '../../../core/utils/relative_time';
 import type { AbstractComment } from '../../../domain/models/abstract_comment';
@@ -7,7 +7,10 @@ import { h, w } from '../../../resources/app_scale';
 import { AppStrings } from '../../../resources/app_strings';
 import { AppTypography } from '../../../resources/app_typography';
 import { Gap } from '../../common/gap';
-import { ProfileAvatar } from '../../tabs/home/profile/widgets/profile_avatar';
+import {
+  ProfileAvatar,
+  type ProfileAvatarProps,
+} from '../../tabs/home/profile/widgets/profile_avatar';
 import { AppIconButton } from '../../widgets/app_icon_button';
 import { AppProgressIndicator } from '../../widgets/app_progress_indicator';
 import { AppTextButton } from '../../widgets/app_text_button';
@@ -72,6 +75,53 @@ export function CommentMetaLine({
   );
 }
 
+/**
+ * The writer's avatar, the text and the meta line of a comment or a reply; the avatar and the
+ * text open the writer's profile where `open` is given.
+ */
+export function CommentRowContent({
+  name,
+  avatarPath,
+  experience,
+  open,
+  text,
+  meta,
+  children,
+}: {
+  name: string;
+  avatarPath: ProfileAvatarProps['avatarPath'];
+  experience: ProfileAvatarProps['experience'];
+  open: (() => void) | undefined;
+  text: ReactNode;
+  meta: ComponentProps<typeof CommentMetaLine>;
+  children?: ReactNode;
+}): ReactNode {
+  return (
+    <>
+      <button
+        type="button"
+        className={styles.tapTarget}
+        onClick={open}
+        disabled={!open}
+        aria-label={open ? `Open the profile of ${name}` : undefined}
+      >
+        <ProfileAvatar variant="small" avatarPath={avatarPath} experience={experience} alt={name} />
+      </button>
+      <span style={{ width: w(12), flexShrink: 0 }} />
+      <div className={styles.column}>
+        <button type="button" className={styles.tapTarget} onClick={open} disabled={!open}>
+          <p className={styles.paragraph} style={AppTypography.text3}>
+            <span style={AppTypography.subHeader2}>{name}</span> {text}
+          </p>
+        </button>
+        <Gap height={8} />
+        <CommentMetaLine {...meta} />
+        {children}
+      </div>
+    </>
+  );
+}
+
 /** One comment with its replies; `revision` makes a changed row draw again. */
 export const CommentWidget = memo(function CommentWidget({
   row,
@@ -91,36 +141,21 @@ export const CommentWidget = memo(function CommentWidget({
   const showToggle = c.hasReplies || row.replies.length > 0;
   return (
     <article className={styles.row} aria-label={`Comment by ${name}`}>
-      <button
-        type="button"
-        className={styles.tapTarget}
-        onClick={open}
-        disabled={!open}
-        aria-label={open ? `Open the profile of ${name}` : undefined}
+      <CommentRowContent
+        name={name}
+        avatarPath={c.avatarPath}
+        experience={c.experience}
+        open={open}
+        text={c.text}
+        meta={{
+          time: relativeTime(c.createdAt, { allowFuture: true }),
+          likes: shownLikes(c.likesCount, c.isLiked, row.isLiked),
+          liked: row.isLiked,
+          canReply: !own,
+          onReply: () => actions.onReply(c),
+          onLike: () => actions.onLike(c),
+        }}
       >
-        <ProfileAvatar
-          variant="small"
-          avatarPath={c.avatarPath}
-          experience={c.experience}
-          alt={name}
-        />
-      </button>
-      <span style={{ width: w(12), flexShrink: 0 }} />
-      <div className={styles.column}>
-        <button type="button" className={styles.tapTarget} onClick={open} disabled={!open}>
-          <p className={styles.paragraph} style={AppTypography.text3}>
-            <span style={AppTypography.subHeader2}>{name}</span> {c.text}
-          </p>
-        </button>
-        <Gap height={8} />
-        <CommentMetaLine
-          time={relativeTime(c.createdAt, { allowFuture: true })}
-          likes={shownLikes(c.likesCount, c.isLiked, row.isLiked)}
-          liked={row.isLiked}
-          canReply={!own}
-          onReply={() => actions.onReply(c)}
-          onLike={() => actions.onLike(c)}
-        />
         {showToggle && (
           <>
             <Gap height={16} />
@@ -137,7 +172,7 @@ export const CommentWidget = memo(function CommentWidget({
             {!row.isRepliesHidden && <Replies row={row} myId={myId} actions={actions} />}
           </>
         )}
-      </div>
+      </CommentRowContent>
     </article>
   );
 });

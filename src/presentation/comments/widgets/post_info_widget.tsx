@@ -1,28 +1,23 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { toast } from 'sonner';
 import { iconUrl } from '../../../assets/icons';
-import { relativeTime } from '../../../core/utils/relative_time';
-import { UserExperience } from '../../../domain/enums/user_experience';
 import type { PostModel } from '../../../domain/models/post_model';
-import { AppColors } from '../../../resources/app_colors';
 import { h, w } from '../../../resources/app_scale';
-import { AppTypography } from '../../../resources/app_typography';
 import { getIt } from '../../../service_locator';
 import { Gap } from '../../common/gap';
 import type { PostDataBloc } from '../../tabs/home/feed/bloc/post_data_bloc';
 import { registryFeedBlocsFactory } from '../../tabs/home/feed/feed_blocs';
 import { BlockUserModal } from '../../tabs/home/feed/widgets/block_user_modal';
+import { PostAuthorButton, postAuthorName } from '../../tabs/home/feed/widgets/post_author_button';
 import { ReportPostModal } from '../../tabs/home/feed/widgets/report_post_modal';
 import { ReportUserModal } from '../../tabs/home/feed/widgets/report_user_modal';
-import { SheetCloseButton } from '../../tabs/home/feed/widgets/sheet_close_button';
-import { ProfileAvatar } from '../../tabs/home/profile/widgets/profile_avatar';
+import { showPostSheet } from '../../tabs/home/feed/widgets/sheet_close_button';
 import { AppDialog, type AppDialogActionProps } from '../../widgets/app_dialog';
 import { AppExpandableText } from '../../widgets/app_expandable_text';
 import { AppIconButton } from '../../widgets/app_icon_button';
 import { AppNetworkImage } from '../../widgets/app_network_image';
 import { AppIconButtonSize } from '../../widgets/button_size';
 import { showAppDialog } from '../../widgets/show_app_dialog';
-import { showAppModalBottomSheet } from '../../widgets/show_app_modal_bottom_sheet';
 import styles from '../comments_screen.module.css';
 
 const MORE = iconUrl('assets/icons/more.svg');
@@ -62,14 +57,8 @@ export function PostInfoWidget({
   const author = post.user;
   const authorId = author?.id;
   const own = authorId !== undefined && authorId === myId;
-  const name = author ? author.fullName : 'Deleted account';
+  const name = postAuthorName(post);
   const open = authorId !== undefined && !own ? () => onOpenProfile(authorId) : undefined;
-
-  const sheet = (title: string, content: () => ReactNode) =>
-    void showAppModalBottomSheet(content, title, {
-      leading: <span />,
-      trailing: <SheetCloseButton />,
-    });
 
   const openMenu = () =>
     void showAppDialog((overlay) => {
@@ -77,7 +66,9 @@ export function PostInfoWidget({
         {
           title: 'Report this post',
           onPressed: () =>
-            sheet('Report this post', () => <ReportPostModal bloc={bloc()} postId={post.id} />),
+            showPostSheet('Report this post', () => (
+              <ReportPostModal bloc={bloc()} postId={post.id} />
+            )),
         },
       ];
       // Her own post, and a post whose author is gone, offer nothing about its author.
@@ -86,12 +77,16 @@ export function PostInfoWidget({
           {
             title: 'Report this user',
             onPressed: () =>
-              sheet('Report this user', () => <ReportUserModal bloc={bloc()} userId={authorId} />),
+              showPostSheet('Report this user', () => (
+                <ReportUserModal bloc={bloc()} userId={authorId} />
+              )),
           },
           {
             title: 'Block this user',
             onPressed: () =>
-              sheet('Block this user', () => <BlockUserModal bloc={bloc()} userId={authorId} />),
+              showPostSheet('Block this user', () => (
+                <BlockUserModal bloc={bloc()} userId={authorId} />
+              )),
           },
         );
       }
@@ -109,29 +104,7 @@ export function PostInfoWidget({
     <div aria-label={`Post by ${name}`} role="article">
       <Gap height={8} />
       <div className={styles.header}>
-        <button
-          type="button"
-          className={styles.author}
-          onClick={open}
-          disabled={!open}
-          aria-label={open ? `Open the profile of ${name}` : undefined}
-        >
-          <ProfileAvatar
-            variant="small"
-            avatarPath={author?.avatarPath}
-            experience={author?.experience ?? UserExperience.expert}
-            alt={author ? `Picture of ${name}` : 'Deleted account'}
-          />
-          <span style={{ width: w(12), flexShrink: 0 }} />
-          <span className={styles.names}>
-            <span className={styles.ellipsis} style={AppTypography.subHeader2}>
-              {name}
-            </span>
-            <span style={{ ...AppTypography.smallText4, color: AppColors.grey }}>
-              {relativeTime(post.createdAt)}
-            </span>
-          </span>
-        </button>
+        <PostAuthorButton post={post} onOpen={open} />
         <AppIconButton
           icon={MORE}
           label="Post menu"

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { iconUrl } from '../../../assets/icons';
 import { useBloc, useBlocState } from '../../../core/bloc/bloc_react';
 import { AppColors } from '../../../resources/app_colors';
@@ -13,6 +13,7 @@ import { AssetIcon } from '../../widgets/asset_icon';
 import { showAppDialog } from '../../widgets/show_app_dialog';
 import { CreatePostBloc, CreatePostEvent } from '../bloc/create_post_bloc';
 import styles from '../create_post_screen.module.css';
+import { useMounted } from '../../common/use_mounted';
 
 const ADD_PHOTO = iconUrl('assets/icons/add_photo.svg');
 
@@ -25,14 +26,7 @@ export function AddImageSection(): ReactNode {
   const imagePath = useBlocState(bloc, (s) => s.imagePath);
   const imageUrl = useBlocState(bloc, (s) => s.imageUrl);
   const services = usePictureServices();
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const choose = async (source: PictureSource, overlay: AppOverlay<void>) => {
     const picked = await pickPicture(source, services);

@@ -11,8 +11,7 @@ import {
 } from '../../../core/records/record_codec';
 import { BlocTransformer } from '../../../core/utils/bloc_transformer';
 import { MixpanelSayHiSource } from '../../../domain/enums/mixpanel_say_hi_source';
-import { UserExperience } from '../../../domain/enums/user_experience';
-import { ChatUserModel } from '../../../domain/models/chat/chat_user_model';
+import { storeChatUserIfMissing } from '../../../domain/models/chat/chat_user_model';
 import { UserModel } from '../../../domain/models/user_model';
 import type { ChatRepository } from '../../../domain/repositories/chat_repository';
 import type { NotificationsRepository } from '../../../domain/repositories/notifications_repository';
@@ -213,17 +212,7 @@ export class NewChatBloc extends Bloc<NewChatEvent, NewChatState> {
         this.blockedSubject.next(user);
         return;
       }
-      if (!(await this.chatRepository.checkIfUserExists(id))) {
-        await this.chatRepository.setUser(
-          ChatUserModel.create({
-            avatar: user.avatarPath,
-            chats: [],
-            experience: user.experience ?? UserExperience.newcomer,
-            fullName: `${user.firstName} ${user.lastName}`,
-            id,
-          }),
-        );
-      }
+      await storeChatUserIfMissing(this.chatRepository, user, id);
       const me = await this.userRepository.getCurrentUser();
       let chatId = await this.chatRepository.checkIfChatExistsByUserIds([me.id!, id]);
       if (!chatId) {

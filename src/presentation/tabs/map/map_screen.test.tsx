@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerException } from '../../../core/exceptions/server_exception';
 import { LocationService } from '../../../core/external/location_service';
 import { MixpanelService } from '../../../core/external/mixpanel_service';
@@ -27,6 +27,13 @@ import {
 import { MapScreen } from './map_screen';
 
 const app = withAppTestSetup();
+
+// jsdom lays nothing out: the map gets a phone's box, so it knows which members are in sight.
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
+});
+afterEach(() => vi.restoreAllMocks());
 
 const me = UserModel.fromJson({
   id: 1,

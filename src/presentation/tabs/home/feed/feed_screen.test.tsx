@@ -6,23 +6,16 @@ import { BlocProvider } from '../../../../core/bloc/bloc_react';
 import { JwtDecodeService } from '../../../../core/external/jwt_decode_service';
 import { UserBlockedByAdminException } from '../../../../core/exceptions/user_blocked_by_admin_exception';
 import type { NotificationModel } from '../../../../domain/models/notification_model';
-import { AuthBloc } from '../../../auth_bloc/auth_bloc';
 import { NotificationsBloc } from '../../../notification/bloc/notifications_bloc';
 import { overlayStore } from '../../../widgets/app_overlay';
 import { ProfileEvent } from '../profile/bloc/profile_bloc';
 import { FeedScreen } from './feed_screen';
 import { fakeFeedServer, renderInFeed } from './feed_test_kit';
+import { stubResizeObserver, testAuthBloc, testSession } from '../../../../test/render_with_app';
 
 beforeEach(() => {
   vi.stubEnv('VITE_SUPPORT_EMAIL', 'help@kovaru.test');
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    },
-  );
+  stubResizeObserver();
 });
 afterEach(() => {
   act(() => overlayStore.reset());
@@ -33,16 +26,7 @@ afterEach(() => {
 async function renderScreen() {
   const server = fakeFeedServer();
   const logOut = vi.fn(async () => {});
-  const authBloc = new AuthBloc(
-    {
-      isFirstRun: async () => false,
-      isSignedIn: async () => true,
-      isFinishedRegistration: async () => true,
-      logOut,
-    },
-    { checkPush: async () => {} },
-    { resetUser: async () => {} },
-  );
+  const authBloc = testAuthBloc({ ...testSession(), logOut });
   const notificationsBloc = new NotificationsBloc(
     {
       listenForNotifications: () => new Subject<NotificationModel[]>(),

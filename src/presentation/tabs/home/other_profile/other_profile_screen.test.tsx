@@ -16,11 +16,13 @@ import {
   followJson,
   keywordJson,
 } from '../../../../data/datasources/testing/wire_samples';
-import { UserRemoteDatasourceImpl } from '../../../../data/datasources/user/user_remote_datasource';
 import { ChatRepositoryImpl } from '../../../../data/repositories/chat_repository_impl';
 import { NotificationsRepositoryImpl } from '../../../../data/repositories/notifications_repository_impl';
-import { fakeCompressor, memoryServices } from '../../../../data/repositories/repository_test_kit';
-import { UserRepositoryImpl } from '../../../../data/repositories/user_repository_impl';
+import {
+  fakeCompressor,
+  memoryServices,
+  memoryUserRepository,
+} from '../../../../data/repositories/repository_test_kit';
 import { ChatRepository } from '../../../../domain/repositories/chat_repository';
 import { NotificationsRepository } from '../../../../domain/repositories/notifications_repository';
 import { UserRepository } from '../../../../domain/repositories/user_repository';
@@ -118,14 +120,7 @@ async function open({
 }: { member?: Record<string, unknown>; answer?: Answer; chat?: 'request' | 'chat' } = {}) {
   serve(member, answer);
   const services = memoryServices(ME);
-  const users = new UserRepositoryImpl(
-    services.secureStorage,
-    new UserRemoteDatasourceImpl(server.dio),
-    services.database,
-    services.push,
-    services.chatStore,
-    fakeCompressor,
-  );
+  const users = memoryUserRepository(services, server.dio);
   const chats = new ChatRepositoryImpl(
     users,
     services.chatStore,

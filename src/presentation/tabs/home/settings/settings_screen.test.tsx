@@ -7,12 +7,12 @@ import { AppRouter, type AppPages } from '../../../../router/app_router';
 import { RouterView, type RouteGuard } from '../../../../router/navigator';
 import type { CheckIfAuthorized } from '../../../../router/guards/check_if_authorized';
 import type { CheckIfRegistered } from '../../../../router/guards/check_if_registered';
-import { AuthBloc } from '../../../auth_bloc/auth_bloc';
 import { overlayStore } from '../../../widgets/app_overlay';
 import { AppOverlayHost } from '../../../widgets/app_overlay_host';
 import { Toaster } from 'sonner';
 import { SettingsBloc } from './bloc/settings_bloc';
 import { SettingsView } from './settings_screen';
+import { testAuthBloc, testSession } from '../../../../test/render_with_app';
 
 afterEach(() => {
   act(() => overlayStore.reset());
@@ -23,16 +23,7 @@ const open: RouteGuard = { onNavigation: (resolver) => resolver.next(true) };
 async function openSettings(deleteUser: () => Promise<unknown> = async () => undefined) {
   let finishLogOut!: () => void;
   const logOut = vi.fn(() => new Promise<void>((resolve) => (finishLogOut = resolve)));
-  const authBloc = new AuthBloc(
-    {
-      isFirstRun: async () => false,
-      isSignedIn: async () => true,
-      isFinishedRegistration: async () => true,
-      logOut,
-    },
-    { checkPush: async () => {} },
-    { resetUser: async () => {} },
-  );
+  const authBloc = testAuthBloc({ ...testSession(), logOut });
   const repo = { deleteUser: vi.fn(deleteUser) };
   const bloc = new SettingsBloc(repo, { accountDeleted: vi.fn() });
   const pages: AppPages = {

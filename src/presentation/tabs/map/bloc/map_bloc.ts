@@ -17,7 +17,7 @@ import { AppMarks, markOnce } from '../../../../core/utils/performance_marks';
 import { MixpanelSayHiSource } from '../../../../domain/enums/mixpanel_say_hi_source';
 import { UserExperience } from '../../../../domain/enums/user_experience';
 import { KeywordModel } from '../../../../domain/models/keyword_model';
-import { ChatUserModel } from '../../../../domain/models/chat/chat_user_model';
+import { storeChatUserIfMissing } from '../../../../domain/models/chat/chat_user_model';
 import { UserModel } from '../../../../domain/models/user_model';
 import type { ChatRepository } from '../../../../domain/repositories/chat_repository';
 import type { NotificationsRepository } from '../../../../domain/repositories/notifications_repository';
@@ -197,17 +197,7 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
         reportAndRestore('User is blocked');
         return;
       }
-      if (!(await this.chatRepository.checkIfUserExists(memberId))) {
-        await this.chatRepository.setUser(
-          ChatUserModel.create({
-            avatar: member.avatarPath,
-            experience: member.experience ?? UserExperience.newcomer,
-            fullName: `${member.firstName} ${member.lastName}`,
-            id: memberId,
-            chats: [],
-          }),
-        );
-      }
+      await storeChatUserIfMissing(this.chatRepository, member, memberId);
       const dialog = await this.chatRepository.isThereDialogWithUser(memberId);
       if (dialog) {
         const current = this.state;

@@ -1,16 +1,22 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { MapContainer, Marker, TileLayer, useMap } from 'react-leaflet';
 import locationIcon from '../../../../assets/icons/location.svg';
 import { appEnv } from '../../../../core/external/app_env';
 import { devLog } from '../../../../core/utils/dev_log';
-import { AppMarks, markAfterPaint } from '../../../../core/utils/performance_marks';
+import {
+  AppCounters,
+  AppMarks,
+  countOnce,
+  markAfterPaint,
+} from '../../../../core/utils/performance_marks';
 import type { UserModel } from '../../../../domain/models/user_model';
 import { AppFilledGradientButton } from '../../../widgets/app_filled_gradient_button';
 import type { MapPosition } from '../bloc/map_bloc';
 import styles from '../map.module.css';
 import { DoubleTapDragZoom } from './double_tap_drag_zoom';
+import { NearbyMarkers, type NearbyMarkerEntry } from './nearby_markers';
 import { userMarkerIcon } from './user_marker';
 
 export const MAP_ZOOM = 13;
@@ -60,22 +66,87 @@ function RecentreButton({ position }: { position: MapPosition }): ReactNode {
   );
 }
 
-/** The icons for members made so far, kept for the map's life so a marker is built only once. */
-export type MarkerIconCache = Map<string, L.DivIcon>;
+/** Her own icon, kept for the map's life so her marker is built once per picture and level. */
+type OwnIconCache = Map<string, L.DivIcon>;
 
-function iconFor(cache: MarkerIconCache, user: UserModel, isCurrentUser: boolean): L.DivIcon {
-  const key = `${isCurrentUser ? 'me' : user.id}|${user.avatarPath ?? ''}|${user.experience?.name ?? ''}`;
+function iconKey(user: UserModel, id: string): string {
+  return `${id}|${user.avatarPath ?? ''}|${user.experience?.name ?? ''}`;
+}
+
+function memberIcon(user: UserModel, key: string, isCurrentUser: boolean): L.DivIcon {
+  countOnce(AppCounters.mapMarkerMembers, key);
+  return userMarkerIcon({
+    avatarPath: user.avatarPath ?? undefined,
+    experience: user.experience ?? undefined,
+    isCurrentUser,
+    name: user.fullName,
+  });
+}
+
+function ownIcon(cache: OwnIconCache, user: UserModel): L.DivIcon {
+  const key = iconKey(user, 'me');
   let icon = cache.get(key);
   if (!icon) {
-    icon = userMarkerIcon({
-      avatarPath: user.avatarPath ?? undefined,
-      experience: user.experience ?? undefined,
-      isCurrentUser,
-      name: user.fullName,
-    });
+    icon = memberIcon(user, key, true);
     cache.set(key, icon);
   }
   return icon;
+}
+
+/**
+ * The members' markers, drawn only near the view. A member keeps her marker while her picture
+ * and level stay, whatever the list around her does; a marker tapped selects the member as
+ * the latest list has her.
+ */
+function MemberMarkers({
+  users,
+  select,
+}: {
+  users: readonly UserModel[];
+  select: RefObject<(user: UserModel) => void>;
+}): null {
+  const map = useMap();
+  const [nearby] = useState(() => new NearbyMarkers(map));
+  const current = useRef(new Map<string, UserModel>());
+  useEffect(() => {
+    nearby.attach();
+    return () => nearby.detach();
+  }, [nearby]);
+  useEffect(() => {
+    const drawn = users.filter((user) => user.position !== undefined);
+    if (drawn.length < users.length) {
+      devLog(
+        `MembersMap: ${users.length - drawn.length} member(s) without a position are not drawn`,
+      );
+    }
+    const byKey = new Map<string, UserModel>();
+    const entries: NearbyMarkerEntry[] = [];
+    for (const [index, user] of drawn.entries()) {
+      let key = iconKey(user, user.id === undefined ? `#${index}` : String(user.id));
+      // The same member twice in a list still gets a marker of her own each time.
+      while (byKey.has(key)) key += '+';
+      byKey.set(key, user);
+      const latLng: L.LatLngTuple = [user.latitude!, user.longitude!];
+      entries.push({
+        key,
+        latLng,
+        make: () => {
+          const marker = L.marker(latLng, {
+            icon: memberIcon(user, key, false),
+            title: user.fullName,
+          });
+          marker.on('click', () => {
+            const selected = current.current.get(key);
+            if (selected) select.current(selected);
+          });
+          return marker;
+        },
+      });
+    }
+    current.current = byKey;
+    nearby.setEntries(entries);
+  }, [nearby, users, select]);
+  return null;
 }
 
 export interface MembersMapProps {
@@ -86,34 +157,17 @@ export interface MembersMapProps {
 }
 
 export function MembersMap({ position, currentUser, users, onSelect }: MembersMapProps): ReactNode {
-  const icons = useRef<MarkerIconCache>(new Map());
+  const icons = useRef<OwnIconCache>(new Map());
   const select = useRef(onSelect);
   useEffect(() => {
     select.current = onSelect;
   });
-  const markers = useMemo(() => {
-    const drawn = users.filter((user) => user.position !== undefined);
-    if (drawn.length < users.length) {
-      devLog(
-        `MembersMap: ${users.length - drawn.length} member(s) without a position are not drawn`,
-      );
-    }
-    return drawn.map((user, index) => (
-      <Marker
-        key={`${user.id ?? 'x'}-${index}`}
-        position={[user.latitude!, user.longitude!]}
-        icon={iconFor(icons.current, user, false)}
-        title={user.fullName}
-        eventHandlers={{ click: () => select.current(user) }}
-      />
-    ));
-  }, [users]);
   const own = useMemo(
     () =>
       currentUser ? (
         <Marker
           position={[position.latitude, position.longitude]}
-          icon={iconFor(icons.current, currentUser, true)}
+          icon={ownIcon(icons.current, currentUser)}
           interactive={false}
           keyboard={false}
         />
@@ -136,7 +190,7 @@ export function MembersMap({ position, currentUser, users, onSelect }: MembersMa
       >
         <TileLayer url={tileUrl()} />
         {own}
-        {markers}
+        <MemberMarkers users={users} select={select} />
         <MarkersDrawn />
         <RecentreButton position={position} />
         <Remeasure />

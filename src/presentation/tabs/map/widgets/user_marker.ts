@@ -57,18 +57,27 @@ export function userMarkerElement(options: UserMarkerOptions): HTMLElement {
   return root;
 }
 
-/** Leaflet builds a marker's element from its icon each time it draws it or swaps its icon. */
-class CountedDivIcon extends L.DivIcon {
+/**
+ * Leaflet asks its icon for an element each time it adds the marker to the map; the map takes
+ * markers off and adds them again as she moves, so the element is built once and handed back.
+ */
+class MemberMarkerIcon extends L.DivIcon {
+  private element: HTMLElement | undefined;
+
   override createIcon(oldIcon?: HTMLElement): HTMLElement {
-    countUp(AppCounters.mapMarkerElements);
-    return super.createIcon(oldIcon);
+    if (!this.element) {
+      countUp(AppCounters.mapMarkerElements);
+      this.element = super.createIcon(oldIcon);
+    }
+    return this.element;
   }
 }
 
+/** A member's icon, for one marker at a time: it keeps the element it builds. */
 export function userMarkerIcon(options: UserMarkerOptions): L.DivIcon {
   const size = options.isCurrentUser ? 70 : 45;
   countUp(AppCounters.mapMarkerIcons);
-  return new CountedDivIcon({
+  return new MemberMarkerIcon({
     html: userMarkerElement(options),
     className: styles.markerHost,
     iconSize: [size, size],

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { blocTest, runBlocTest } from '../../../../core/bloc/testing/bloc_test';
+import { blocTest, runBlocTest, type BlocTestCase } from '../../../../core/bloc/testing/bloc_test';
 import { withBlocTestClock } from '../../../../core/bloc/testing/bloc_test_clock';
 import { ServerException } from '../../../../core/exceptions/server_exception';
 import { CategoryModel } from '../../../../domain/models/category_model';
@@ -72,6 +72,18 @@ async function load(bloc: ShopBloc) {
   await settle();
 }
 
+/** A case whose `act` runs once the first load is done. */
+function afterLoad(build: () => ShopBloc, { act, ...rest }: Omit<BlocTestCase<ShopBloc>, 'build'>) {
+  return runBlocTest({
+    ...rest,
+    build,
+    act: async (bloc) => {
+      await load(bloc);
+      await act?.(bloc);
+    },
+  });
+}
+
 const tapChip = (bloc: ShopBloc, categoryId: number) => {
   bloc.add(ShopEvent.changeCategory({ categoryId }));
   bloc.add(ShopEvent.filterProductsByCategories());
@@ -120,10 +132,8 @@ describe('ShopBloc loading the shop', () => {
     ],
   ])('a reload after %s sends what is held', async (_, events, query) => {
     const { requests, build } = catalogue();
-    await runBlocTest({
-      build,
+    await afterLoad(build, {
       act: async (bloc) => {
-        await load(bloc);
         for (const event of events) bloc.add(event);
         await window();
         bloc.add(ShopEvent.loadShop());
@@ -135,10 +145,8 @@ describe('ShopBloc loading the shop', () => {
 
   it('a name cleared again makes the reload ask for everything', async () => {
     const { requests, build } = catalogue();
-    await runBlocTest({
-      build,
+    await afterLoad(build, {
       act: async (bloc) => {
-        await load(bloc);
         bloc.add(ShopEvent.filterProductsByName({ name: 'tea' }));
         await window();
         bloc.add(ShopEvent.filterProductsByName({ name: '' }));
@@ -154,10 +162,8 @@ describe('ShopBloc loading the shop', () => {
 describe('ShopBloc filtered requests', () => {
   it('a name search sends all three values and shows the spinner, then the list', async () => {
     const { requests, build } = catalogue([async () => teas]);
-    await runBlocTest({
-      build,
+    await afterLoad(build, {
       act: async (bloc) => {
-        await load(bloc);
         bloc.add(ShopEvent.filterProductsByName({ name: 'tea' }));
       },
       wait: 500,
@@ -168,10 +174,8 @@ describe('ShopBloc filtered requests', () => {
 
   it('selecting 3 then 12 sends "3, 12"; deselecting 3 then sends "12"', async () => {
     const { requests, build } = catalogue();
-    await runBlocTest({
-      build,
+    await afterLoad(build, {
       act: async (bloc) => {
-        await load(bloc);
         bloc.add(ShopEvent.changeCategory({ categoryId: 3 }));
         bloc.add(ShopEvent.changeCategory({ categoryId: 12 }));
         expect(bloc.state).toEqual(loaded);
@@ -200,10 +204,8 @@ describe('ShopBloc filtered requests', () => {
 
   it('three chip taps within the window give one request and one spinner pair', async () => {
     const { requests, build } = catalogue();
-    await runBlocTest({
-      build,
+    await afterLoad(build, {
       act: async (bloc) => {
-        await load(bloc);
         for (const id of [3, 12, 3]) {
           tapChip(bloc, id);
           await vi.advanceTimersByTimeAsync(100);
@@ -217,10 +219,8 @@ describe('ShopBloc filtered requests', () => {
 
   it('a search without a name repeats the held name with the current sort and selection', async () => {
     const { requests, build } = catalogue();
-    await runBlocTest({
-      build,
+    await afterLoad(build, {
       act: async (bloc) => {
-        await load(bloc);
         bloc.add(ShopEvent.filterProductsByName({ name: 'tea' }));
         bloc.add(ShopEvent.filterProductsBySort({ sort: 'DESC' }));
         await window();
@@ -236,10 +236,8 @@ describe('ShopBloc filtered requests', () => {
 
   it('keeps the information texts of the first load', async () => {
     const { repo, build } = catalogue();
-    await runBlocTest({
-      build,
+    await afterLoad(build, {
       act: async (bloc) => {
-        await load(bloc);
         repo.getInfoShopDialogTextsModel.mockResolvedValue(null);
         bloc.add(ShopEvent.filterProductsBySort({ sort: 'ASC' }));
       },
@@ -250,10 +248,8 @@ describe('ShopBloc filtered requests', () => {
 
   it('a list that comes back the same still shows a changed selection', async () => {
     const { build } = catalogue();
-    await runBlocTest({
-      build,
+    await afterLoad(build, {
       act: async (bloc) => {
-        await load(bloc);
         tapChip(bloc, 3);
       },
       wait: 500,
@@ -265,10 +261,8 @@ describe('ShopBloc filtered requests', () => {
 describe('ShopBloc overlapping requests', () => {
   it('a slow name search does not overwrite the list of a later chip tap', async () => {
     const { build } = catalogue([after(2000, teas), after(100, all.slice(1))]);
-    await runBlocTest({
-      build,
+    await afterLoad(build, {
       act: async (bloc) => {
-        await load(bloc);
         bloc.add(ShopEvent.filterProductsByName({ name: 'tea' }));
         await window();
         tapChip(bloc, 3);
@@ -285,10 +279,8 @@ describe('ShopBloc overlapping requests', () => {
 
   it('the spinner stays while a newer request is still running', async () => {
     const { build } = catalogue([after(700, teas), after(2000, all)]);
-    await runBlocTest({
-      build,
+    await afterLoad(build, {
       act: async (bloc) => {
-        await load(bloc);
         bloc.add(ShopEvent.filterProductsByName({ name: 'tea' }));
         await window();
         bloc.add(ShopEvent.filterProductsBySort({ sort: 'ASC' }));
@@ -305,10 +297,8 @@ describe('ShopBloc overlapping requests', () => {
     const slowFailure: Reply = () =>
       new Promise((_, reject) => setTimeout(() => reject(new ServerException()), 2000));
     const { build } = catalogue([slowFailure, async () => teas]);
-    await runBlocTest({
-      build,
+    await afterLoad(build, {
       act: async (bloc) => {
-        await load(bloc);
         bloc.add(ShopEvent.filterProductsByName({ name: 'tea' }));
         await window();
         bloc.add(ShopEvent.loadShop());
@@ -340,10 +330,8 @@ describe('ShopBloc failures', () => {
   it('a failed filter, then "Reload": no loading in between, and the held filters return', async () => {
     const failed: Reply = () => Promise.reject(new ServerException());
     const { requests, build } = catalogue([failed, async () => teas]);
-    await runBlocTest({
-      build,
+    await afterLoad(build, {
       act: async (bloc) => {
-        await load(bloc);
         bloc.add(ShopEvent.changeCategory({ categoryId: 3 }));
         bloc.add(ShopEvent.filterProductsByName({ name: 'tea' }));
         await window();
@@ -361,10 +349,8 @@ describe('ShopBloc failures', () => {
 
   it('a bug in a reply shows the error and still reaches the error hook', async () => {
     const { build } = catalogue([() => Promise.reject(new TypeError('x is undefined'))]);
-    await runBlocTest({
-      build,
+    await afterLoad(build, {
       act: async (bloc) => {
-        await load(bloc);
         bloc.add(ShopEvent.filterProductsBySort({ sort: 'DESC' }));
       },
       wait: 500,

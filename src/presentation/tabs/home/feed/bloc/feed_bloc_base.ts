@@ -12,6 +12,7 @@ import {
 import { BlocTransformer } from '../../../../../core/utils/bloc_transformer';
 import { KeywordModel } from '../../../../../domain/models/keyword_model';
 import { PostModel } from '../../../../../domain/models/post_model';
+import type { PostRepository } from '../../../../../domain/repositories/post_repository';
 import { exceptionText } from '../../../../common/exception_text';
 
 /** A page shorter than this is the last one. */
@@ -60,6 +61,15 @@ export interface FeedSource {
   deletePost(postId: number): Promise<unknown>;
   postNotInterested(postId: number): Promise<unknown>;
 }
+
+type FeedPageCall = 'getGlobalFeed' | 'getMyFeed';
+type FeedSearchCall = 'findInGlobalFeed' | 'findInMyFeed';
+
+/** The repository calls one feed uses: its own page and search calls, and the post calls. */
+type FeedRepository<Page extends FeedPageCall, Search extends FeedSearchCall> = Pick<
+  PostRepository,
+  Page | Search | 'deletePost' | 'postNotInterested'
+>;
 
 type On<K extends FeedEvent['kind']> = Extract<FeedEvent, { kind: K }>;
 
@@ -300,4 +310,29 @@ export abstract class FeedBlocBase extends Bloc<FeedEvent, FeedState> {
       );
     this._set(emit, { feed: update(this.state.feed), foundFeed: update(this.state.foundFeed) });
   };
+}
+
+/**
+ * The state, events and machine base of one feed over its own repository calls; each feed
+ * subclasses the base under its own name.
+ */
+export function defineFeed<Page extends FeedPageCall, Search extends FeedSearchCall>(
+  name: string,
+  calls: { page: Page; search: Search },
+  options: { debounceSearch: boolean },
+) {
+  const State = defineFeedState(`${name}State`);
+  const Event = defineFeedEvent(`${name}Event`);
+  abstract class Feed extends FeedBlocBase {
+    constructor(repository: FeedRepository<Page, Search>) {
+      const source: FeedSource = {
+        feedPage: (page) => repository[calls.page](page),
+        searchPage: (keywords, page) => repository[calls.search](keywords, page),
+        deletePost: (id) => repository.deletePost(id),
+        postNotInterested: (id) => repository.postNotInterested(id),
+      };
+      super(State, source, options);
+    }
+  }
+  return { State, Event, Bloc: Feed };
 }

@@ -1,29 +1,13 @@
 import type { RecordOf, UnionOf } from '../../../../../core/records/record_codec';
-import type { PostRepository } from '../../../../../domain/repositories/post_repository';
-import { defineFeedEvent, defineFeedState, FeedBlocBase } from './feed_bloc_base';
+import { defineFeed } from './feed_bloc_base';
 
-export const GlobalFeedState = defineFeedState('GlobalFeedState');
+const calls = { page: 'getGlobalFeed', search: 'findInGlobalFeed' } as const;
+const feed = defineFeed('GlobalFeed', calls, { debounceSearch: false });
+
+export const GlobalFeedState = feed.State;
 export type GlobalFeedState = RecordOf<typeof GlobalFeedState>;
-export const GlobalFeedEvent = defineFeedEvent('GlobalFeedEvent');
+export const GlobalFeedEvent = feed.Event;
 export type GlobalFeedEvent = UnionOf<typeof GlobalFeedEvent>;
 
-export type GlobalFeedSource = Pick<
-  PostRepository,
-  'getGlobalFeed' | 'findInGlobalFeed' | 'deletePost' | 'postNotInterested'
->;
-
 /** Every member's posts, newest first, and searches in them; each search is sent as typed. */
-export class GlobalFeedBloc extends FeedBlocBase {
-  constructor(postRepository: GlobalFeedSource) {
-    super(
-      GlobalFeedState,
-      {
-        feedPage: (page) => postRepository.getGlobalFeed(page),
-        searchPage: (keywords, page) => postRepository.findInGlobalFeed(keywords, page),
-        deletePost: (id) => postRepository.deletePost(id),
-        postNotInterested: (id) => postRepository.postNotInterested(id),
-      },
-      { debounceSearch: false },
-    );
-  }
-}
+export class GlobalFeedBloc extends feed.Bloc {}

@@ -1,29 +1,13 @@
 import type { RecordOf, UnionOf } from '../../../../../core/records/record_codec';
-import type { PostRepository } from '../../../../../domain/repositories/post_repository';
-import { defineFeedEvent, defineFeedState, FeedBlocBase } from './feed_bloc_base';
+import { defineFeed } from './feed_bloc_base';
 
-export const MyFeedState = defineFeedState('MyFeedState');
+const calls = { page: 'getMyFeed', search: 'findInMyFeed' } as const;
+const feed = defineFeed('MyFeed', calls, { debounceSearch: true });
+
+export const MyFeedState = feed.State;
 export type MyFeedState = RecordOf<typeof MyFeedState>;
-export const MyFeedEvent = defineFeedEvent('MyFeedEvent');
+export const MyFeedEvent = feed.Event;
 export type MyFeedEvent = UnionOf<typeof MyFeedEvent>;
 
-export type MyFeedSource = Pick<
-  PostRepository,
-  'getMyFeed' | 'findInMyFeed' | 'deletePost' | 'postNotInterested'
->;
-
 /** The feed the server composes for the member; a burst of searches sends only the last. */
-export class MyFeedBloc extends FeedBlocBase {
-  constructor(postRepository: MyFeedSource) {
-    super(
-      MyFeedState,
-      {
-        feedPage: (page) => postRepository.getMyFeed(page),
-        searchPage: (keywords, page) => postRepository.findInMyFeed(keywords, page),
-        deletePost: (id) => postRepository.deletePost(id),
-        postNotInterested: (id) => postRepository.postNotInterested(id),
-      },
-      { debounceSearch: true },
-    );
-  }
-}
+export class MyFeedBloc extends feed.Bloc {}

@@ -9,18 +9,12 @@ import { GlobalFeedEvent } from '../bloc/global_feed_bloc';
 import { fakeFeedServer, posts, renderInFeed } from '../feed_test_kit';
 import { FeedTabs } from './feed_tabs';
 import { GlobalFeed } from './global_feed';
+import { stubResizeObserver } from '../../../../../test/render_with_app';
 
 const yoga = KeywordModel.create({ id: 1, value: 'Yoga' });
 
 beforeEach(() => {
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    },
-  );
+  stubResizeObserver();
 });
 afterEach(() => {
   act(() => overlayStore.reset());

@@ -1,8 +1,6 @@
-import { memo, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useRef, type CSSProperties } from 'react';
 import { iconUrl } from '../../../../../assets/icons';
 import { useBloc, useBlocState } from '../../../../../core/bloc/bloc_react';
-import { relativeTime } from '../../../../../core/utils/relative_time';
-import { UserExperience } from '../../../../../domain/enums/user_experience';
 import { KeywordCategory } from '../../../../../domain/enums/keyword_category';
 import type { KeywordModel } from '../../../../../domain/models/keyword_model';
 import type { PostModel } from '../../../../../domain/models/post_model';
@@ -23,18 +21,17 @@ import { AppInputChip, AppInputChipTheme } from '../../../../widgets/app_input_c
 import { AppNetworkImage } from '../../../../widgets/app_network_image';
 import { AppIconButtonSize } from '../../../../widgets/button_size';
 import { showAppDialog } from '../../../../widgets/show_app_dialog';
-import { showAppModalBottomSheet } from '../../../../widgets/show_app_modal_bottom_sheet';
 import { ProfileBloc } from '../../profile/bloc/profile_bloc';
-import { ProfileAvatar } from '../../profile/widgets/profile_avatar';
 import type { GlobalFeedBloc } from '../bloc/global_feed_bloc';
 import type { MyFeedBloc } from '../bloc/my_feed_bloc';
 import { PostDataEvent, type PostDataBloc } from '../bloc/post_data_bloc';
 import { useFeedBlocs } from '../feed_blocs';
 import { BlockUserModal } from './block_user_modal';
+import { PostAuthorButton, postAuthorName } from './post_author_button';
 import { DeletePostConfirmation } from './delete_post_confirmation';
 import { ReportPostModal } from './report_post_modal';
 import { ReportUserModal } from './report_user_modal';
-import { SheetCloseButton } from './sheet_close_button';
+import { showPostSheet } from './sheet_close_button';
 import styles from './post_widget.module.css';
 
 export interface PostWidgetProps {
@@ -130,7 +127,7 @@ export const PostWidget = memo(function PostWidget({
     }
   };
 
-  const name = author ? author.fullName : 'Deleted account';
+  const name = postAuthorName(post);
   return (
     <article
       className={styles.card}
@@ -138,28 +135,7 @@ export const PostWidget = memo(function PostWidget({
       style={{ '--kv-post-gap': h(12), '--kv-post-header-gap': w(12) } as CSSProperties}
     >
       <div className={styles.header}>
-        <button
-          type="button"
-          className={styles.author}
-          onClick={openAuthor}
-          disabled={!openAuthor}
-          aria-label={openAuthor ? `Open the profile of ${name}` : undefined}
-        >
-          <ProfileAvatar
-            variant="small"
-            avatarPath={author?.avatarPath}
-            experience={author?.experience ?? UserExperience.expert}
-            alt={author ? `Picture of ${name}` : 'Deleted account'}
-          />
-          <span className={styles.names}>
-            <span className={styles.name} style={{ ...AppTypography.subHeader2 }}>
-              {name}
-            </span>
-            <span style={{ ...AppTypography.smallText4, color: AppColors.grey }}>
-              {relativeTime(post.createdAt)}
-            </span>
-          </span>
-        </button>
+        <PostAuthorButton post={post} onOpen={openAuthor} />
         {member && (
           <AppIconButton
             icon={MORE}
@@ -297,11 +273,6 @@ function showOthersPostMenu({
   feeds: () => { global: GlobalFeedBloc; my: MyFeedBloc };
   notInterested: () => void;
 }): Promise<void> {
-  const sheet = (title: string, content: () => ReactNode) =>
-    void showAppModalBottomSheet(content, title, {
-      leading: <span />,
-      trailing: <SheetCloseButton />,
-    });
   return showAppDialog((overlay) => {
     const then = (act: () => void) => () => {
       act();
@@ -311,7 +282,7 @@ function showOthersPostMenu({
       {
         title: 'Report this post',
         onPressed: then(() =>
-          sheet('Report this post', () => <ReportPostModal bloc={bloc} postId={postId} />),
+          showPostSheet('Report this post', () => <ReportPostModal bloc={bloc} postId={postId} />),
         ),
       },
     ];
@@ -320,13 +291,15 @@ function showOthersPostMenu({
         {
           title: 'Report this user',
           onPressed: then(() =>
-            sheet('Report this user', () => <ReportUserModal bloc={bloc} userId={authorId} />),
+            showPostSheet('Report this user', () => (
+              <ReportUserModal bloc={bloc} userId={authorId} />
+            )),
           ),
         },
         {
           title: 'Block this user',
           onPressed: then(() =>
-            sheet('Block this user', () => {
+            showPostSheet('Block this user', () => {
               const { global, my } = feeds();
               return (
                 <BlockUserModal

@@ -26,26 +26,29 @@ export function isReportValid(selected: number, otherNumber: number, description
   return selected >= 1 && selected < otherNumber;
 }
 
-/** The body both report sheets share: the question, the reasons, a description and Send. */
-export function ReportSheet({ question, reasons, onSend }: ReportSheetProps): ReactNode {
-  const pop = useMaybePopRoute();
+/**
+ * The reasons, the description and Cancel and Send of a report; Send waits for a valid choice
+ * and, while `sending`, for the answer.
+ */
+export function ReportForm({
+  reasons,
+  rowGap,
+  sending = false,
+  onCancel,
+  onSend,
+}: {
+  reasons: readonly string[];
+  rowGap: string;
+  sending?: boolean;
+  onCancel: () => void;
+  onSend: (reason: string, description: string) => void;
+}): ReactNode {
   const [selected, setSelected] = useState(0);
   const [description, setDescription] = useState('');
   const valid = isReportValid(selected, reasons.length, description);
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        padding: `0 ${w(24)} ${h(24)}`,
-        gap: h(20),
-      }}
-    >
-      <p style={{ ...AppTypography.header5, margin: 0 }}>{question}</p>
-      <p style={{ ...AppTypography.text3, color: AppColors.grey, margin: 0, textAlign: 'center' }}>
-        Your report is anonymous. We use this feedback to help us learn when something is not right
-      </p>
-      <div role="radiogroup" aria-label="Reason" style={{ display: 'grid', gap: h(20) }}>
+    <>
+      <div role="radiogroup" aria-label="Reason" style={{ display: 'grid', gap: rowGap }}>
         {reasons.map((title, i) => (
           <ReportModalRow
             key={title}
@@ -62,21 +65,45 @@ export function ReportSheet({ question, reasons, onSend }: ReportSheetProps): Re
           title="Cancel"
           size={ButtonSize.small}
           textColor="#000000"
-          onPressed={pop}
+          onPressed={onCancel}
         />
         <AppPrimaryButton
           title="Send"
           size={ButtonSize.small}
           onPressed={
-            valid
-              ? () => {
-                  onSend(reasons[selected - 1]!, description);
-                  pop();
-                }
-              : undefined
+            valid && !sending ? () => onSend(reasons[selected - 1]!, description) : undefined
           }
         />
       </div>
+    </>
+  );
+}
+
+/** The body of the feed's report sheets: the question, the reasons, a description and Send. */
+export function ReportSheet({ question, reasons, onSend }: ReportSheetProps): ReactNode {
+  const pop = useMaybePopRoute();
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        padding: `0 ${w(24)} ${h(24)}`,
+        gap: h(20),
+      }}
+    >
+      <p style={{ ...AppTypography.header5, margin: 0 }}>{question}</p>
+      <p style={{ ...AppTypography.text3, color: AppColors.grey, margin: 0, textAlign: 'center' }}>
+        Your report is anonymous. We use this feedback to help us learn when something is not right
+      </p>
+      <ReportForm
+        reasons={reasons}
+        rowGap={h(20)}
+        onCancel={pop}
+        onSend={(reason, description) => {
+          onSend(reason, description);
+          pop();
+        }}
+      />
     </div>
   );
 }

@@ -1,7 +1,9 @@
+import type { ReactNode } from 'react';
 import { iconUrl } from '../../../../../assets/icons';
 import { useAppOverlay } from '../../../../widgets/app_overlay';
 import { AppIconButton } from '../../../../widgets/app_icon_button';
 import { AppIconButtonSize } from '../../../../widgets/button_size';
+import { showAppModalBottomSheet } from '../../../../widgets/show_app_modal_bottom_sheet';
 
 const CROSS = iconUrl('assets/icons/cross.svg');
 
@@ -17,4 +19,12 @@ export function SheetCloseButton() {
       onPressed={() => overlay?.close()}
     />
   );
+}
+
+/** A post's report or block sheet: its title in the bar, the cross at the right. */
+export function showPostSheet(title: string, content: () => ReactNode): void {
+  void showAppModalBottomSheet(content, title, {
+    leading: <span />,
+    trailing: <SheetCloseButton />,
+  });
 }

@@ -82,6 +82,19 @@ function quietPerMember<T extends { userId: number }>(): EventTransformer<T> {
 type On<K extends MyConnectionsEvent['kind']> = Extract<MyConnectionsEvent, { kind: K }>;
 type Emit = Emitter<MyConnectionsState>;
 
+/**
+ * The message a failure shows, or none where a block has ended the page. Anything thrown that
+ * is not an error is a fault in the app and is rethrown.
+ */
+function failureMessage(error: unknown, emit: Emit): string | undefined {
+  if (error instanceof UserBlockedException) {
+    emit(MyConnectionsState.error({ errorMessage: error.message }));
+    return undefined;
+  }
+  if (!(error instanceof Error)) throw error;
+  return messageOf(error);
+}
+
 /** One member's followers and following, with a search on each and her follow choices. */
 export class MyConnectionsBloc extends Bloc<MyConnectionsEvent, MyConnectionsState> {
   private followers: readonly FollowModel[] = [];
@@ -142,12 +155,8 @@ export class MyConnectionsBloc extends Bloc<MyConnectionsEvent, MyConnectionsSta
       this.allFollowing = following.length;
       emit(this._success());
     } catch (error) {
-      if (error instanceof UserBlockedException) {
-        emit(MyConnectionsState.error({ errorMessage: error.message }));
-        return;
-      }
-      if (!(error instanceof Error)) throw error;
-      emit(MyConnectionsState.failure({ errorMessage: messageOf(error) }));
+      const message = failureMessage(error, emit);
+      if (message !== undefined) emit(MyConnectionsState.failure({ errorMessage: message }));
     }
   };
 
@@ -168,12 +177,8 @@ export class MyConnectionsBloc extends Bloc<MyConnectionsEvent, MyConnectionsSta
       else this.following = found;
       emit(this._success());
     } catch (error) {
-      if (error instanceof UserBlockedException) {
-        emit(MyConnectionsState.error({ errorMessage: error.message }));
-        return;
-      }
-      if (!(error instanceof Error)) throw error;
-      emit(this._success({ searchError: messageOf(error) }));
+      const message = failureMessage(error, emit);
+      if (message !== undefined) emit(this._success({ searchError: message }));
     }
   }
 
@@ -209,13 +214,10 @@ export class MyConnectionsBloc extends Bloc<MyConnectionsEvent, MyConnectionsSta
       await this.userRepository.followUser(event.userId);
       this.accepted.set(event.userId, wanted);
     } catch (error) {
-      if (error instanceof UserBlockedException) {
-        emit(MyConnectionsState.error({ errorMessage: error.message }));
-        return;
-      }
-      if (!(error instanceof Error)) throw error;
+      const message = failureMessage(error, emit);
+      if (message === undefined) return;
       if (accepted !== undefined) this._choose(event.userId, accepted, emit);
-      this.noticeSubject.next(messageOf(error));
+      this.noticeSubject.next(message);
     }
   };
 }

@@ -8,10 +8,9 @@ import type { MixpanelService } from '../../../../../core/external/mixpanel_serv
 import { defineUnion, f, type UnionOf } from '../../../../../core/records/record_codec';
 import { devLog } from '../../../../../core/utils/dev_log';
 import { MixpanelSayHiSource } from '../../../../../domain/enums/mixpanel_say_hi_source';
-import { UserExperience } from '../../../../../domain/enums/user_experience';
 import { UserProfileNavigationSource } from '../../../../../domain/enums/user_profile_navigation_source';
 import { ChatModel } from '../../../../../domain/models/chat/chat_model';
-import { ChatUserModel } from '../../../../../domain/models/chat/chat_user_model';
+import { storeChatUserIfMissing } from '../../../../../domain/models/chat/chat_user_model';
 import { UserModel } from '../../../../../domain/models/user_model';
 import type { ChatRepository } from '../../../../../domain/repositories/chat_repository';
 import type { NotificationsRepository } from '../../../../../domain/repositories/notifications_repository';
@@ -244,17 +243,7 @@ export class OtherProfileBloc extends Bloc<OtherProfileEvent, OtherProfileState>
       if (await this.userRepository.checkUserBlocked(id)) {
         throw new UserBlockedException();
       }
-      if (!(await this.chatRepository.checkIfUserExists(id))) {
-        await this.chatRepository.setUser(
-          ChatUserModel.create({
-            avatar: user.avatarPath,
-            chats: [],
-            experience: user.experience ?? UserExperience.newcomer,
-            fullName: `${user.firstName} ${user.lastName}`,
-            id,
-          }),
-        );
-      }
+      await storeChatUserIfMissing(this.chatRepository, user, id);
       const source = sayHiSourceOf(event.source);
       request = await this.chatRepository.createChatRequest(source, id);
       // The request exists from here on: whatever fails later, it is not offered again.

@@ -2,12 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AppColors } from '../../../../../resources/app_colors';
 import { h, w } from '../../../../../resources/app_scale';
 import { AppTypography } from '../../../../../resources/app_typography';
-import { AppPrimaryButton } from '../../../../widgets/app_primary_button';
-import { AppSecondaryButton } from '../../../../widgets/app_secondary_button';
-import { AppTextField } from '../../../../widgets/app_text_field';
-import { ButtonSize } from '../../../../widgets/button_size';
-import { ReportModalRow } from '../../feed/widgets/report_modal_row';
-import { isReportValid } from '../../feed/widgets/report_sheet';
+import { ReportForm } from '../../feed/widgets/report_sheet';
 import { REPORT_USER_REASONS } from '../../feed/widgets/report_user_modal';
 import { OtherProfileEvent, type OtherProfileBloc } from '../bloc/other_profile_bloc';
 
@@ -38,11 +33,8 @@ export interface ReportOtherUserModalProps {
 
 /** Reports the member; the sheet closes once the server has the report, and stays if not. */
 export function ReportOtherUserModal({ bloc, id, onClose }: ReportOtherUserModalProps): ReactNode {
-  const [selected, setSelected] = useState(0);
-  const [description, setDescription] = useState('');
   const [sending, setSending] = useState(false);
   const keyboard = useKeyboardShown();
-  const valid = isReportValid(selected, REPORT_USER_REASONS.length, description);
 
   useEffect(() => {
     const done = bloc.done.subscribe((what) => {
@@ -55,15 +47,9 @@ export function ReportOtherUserModal({ bloc, id, onClose }: ReportOtherUserModal
     };
   }, [bloc, onClose]);
 
-  const send = () => {
+  const send = (reason: string, description: string) => {
     setSending(true);
-    bloc.add(
-      OtherProfileEvent.reportUser({
-        userId: id,
-        reason: REPORT_USER_REASONS[selected - 1]!,
-        description,
-      }),
-    );
+    bloc.add(OtherProfileEvent.reportUser({ userId: id, reason, description }));
   };
 
   return (
@@ -85,31 +71,13 @@ export function ReportOtherUserModal({ bloc, id, onClose }: ReportOtherUserModal
       >
         Your report is anonymous. We use this feedback to help us learn when something is not right
       </p>
-      <div role="radiogroup" aria-label="Reason" style={{ display: 'grid', gap: h(16) }}>
-        {REPORT_USER_REASONS.map((title, i) => (
-          <ReportModalRow
-            key={title}
-            index={i + 1}
-            selected={selected}
-            title={title}
-            onTap={() => setSelected(i + 1)}
-          />
-        ))}
-      </div>
-      <AppTextField hint="Tell more..." onChanged={setDescription} />
-      <div style={{ display: 'flex', justifyContent: 'center', gap: w(16) }}>
-        <AppSecondaryButton
-          title="Cancel"
-          size={ButtonSize.small}
-          textColor="#000000"
-          onPressed={onClose}
-        />
-        <AppPrimaryButton
-          title="Send"
-          size={ButtonSize.small}
-          onPressed={valid && !sending ? send : undefined}
-        />
-      </div>
+      <ReportForm
+        reasons={REPORT_USER_REASONS}
+        rowGap={h(16)}
+        sending={sending}
+        onCancel={onClose}
+        onSend={send}
+      />
     </div>
   );
 }

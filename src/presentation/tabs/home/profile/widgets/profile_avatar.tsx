@@ -16,6 +16,7 @@ import {
   type PictureSource,
 } from '../../../../common/pick_picture';
 import styles from './profile_avatar.module.css';
+import { useMounted } from '../../../../common/use_mounted';
 
 const BADGES: Record<UserExperience['name'], IconFile> = {
   newcomer: 'badge_newcomer.svg',
@@ -88,14 +89,8 @@ export function ProfileAvatar(props: ProfileAvatarProps) {
   const services = usePictureServices();
   const [picked, setPicked] = useState<Blob | null>(null);
   const pickedUrl = useObjectUrl(picked);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const busy = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const change = async (overlay: AppOverlay, source: PictureSource) => {
     if (busy.current) return;
