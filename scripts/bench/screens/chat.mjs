@@ -86,6 +86,10 @@ function scrollBack({ size, wanted, step, timeout }) {
     const frames = [];
     const prependShifts = [];
     const otherShifts = [];
+    // A move the very next frame takes back exactly: this read came between a commit and the
+    // list's correction, which runs in the next frame before its paint.
+    const takenBack = { prepend: 0, other: 0 };
+    let previous = null;
     let mounted = 0;
     let reads = window.kovaruSandbox.world.documents.documentsRead;
     let prependFrames = 0;
@@ -126,8 +130,13 @@ function scrollBack({ size, wanted, step, timeout }) {
         const el = all.find((b) => b.textContent === ref.text);
         if (el) {
           const shift = Math.abs(el.getBoundingClientRect().top - (ref.top + moved));
-          if (prependFrames > 0) prependShifts.push(shift);
+          const kind = prependFrames > 0 ? 'prepend' : 'other';
+          if (kind === 'prepend') prependShifts.push(shift);
           else otherShifts.push(shift);
+          if (previous && previous.shift > 2 && Math.abs(shift - previous.shift) <= 2) {
+            takenBack[previous.kind] += 2;
+            previous = null;
+          } else previous = { shift, kind };
         }
       }
       if (prependFrames > 0) prependFrames--;
@@ -143,6 +152,7 @@ function scrollBack({ size, wanted, step, timeout }) {
           frames: frames.slice(1),
           prependShifts,
           otherShifts,
+          takenBack,
           mounted,
           loaded,
           prepends,
@@ -301,7 +311,7 @@ export async function measure({ context, url, settings }) {
         [Math.max(...shifts)],
         {
           target: SHIFT_TARGET,
-          note: `largest move of the bubble she reads, beyond her own scrolling, in the frames of ${back.prepends} prepends`,
+          note: `largest move of the bubble she reads, beyond her own scrolling, in the frames of ${back.prepends} prepends; ${back.prependShifts.filter((s) => s > 2).length} frames moved it more than 2 px, ${back.takenBack.prepend} of them in a move the next frame took back`,
         },
       ),
       measured(
@@ -310,7 +320,7 @@ export async function measure({ context, url, settings }) {
         'px',
         [Math.max(0, ...back.otherShifts)],
         {
-          note: `largest move beyond the step in the other ${back.otherShifts.length} frames; ${back.otherShifts.filter((s) => s > 2).length} moved it more than 2 px`,
+          note: `largest move beyond the step in the other ${back.otherShifts.length} frames; ${back.otherShifts.filter((s) => s > 2).length} moved it more than 2 px, ${back.takenBack.other} of them in a move the next frame took back`,
         },
       ),
       measured(

@@ -14,7 +14,7 @@ import { useRouteArgs } from '../../router/navigator';
 import { renderWithApp, settle, testRouter, withAppTestSetup } from '../../test/render_with_app';
 import { overlayStore } from '../widgets/app_overlay';
 import { ChatEvent, ChatState, type ChatStateSuccess } from './bloc/chat_bloc';
-import { ChatScreen, ChatView, shouldScrollToEnd } from './chat_screen';
+import { ChatScreen, ChatView, growthAboveView, shouldScrollToEnd } from './chat_screen';
 import {
   ME,
   OTHER,
@@ -58,6 +58,34 @@ describe('shouldScrollToEnd', () => {
     ['the chat deleted by the other member', shown, shownState({ messages: [] }), false],
   ])('%s', (_, previous, current, scrolls) => {
     expect(shouldScrollToEnd(previous, current)).toBe(scrolls);
+  });
+});
+
+describe('growthAboveView', () => {
+  // Three rendered messages of a list of three: 0 at 0-100, 1 at 100-200, 2 at 200-300.
+  const laid = (sizes: number[], first = 0, count = 3) => {
+    let offset = 0;
+    const items = sizes.map((size, i) => {
+      const item = { originalIndex: first + i, offset, size };
+      offset += size;
+      return item;
+    });
+    return { count, items };
+  };
+  const before = laid([100, 100, 100]);
+
+  it.each([
+    ['the oldest message built taller above her view', laid([160, 100, 100]), 150, 60],
+    ['the oldest message built shorter above her view', laid([70, 100, 100]), 150, -30],
+    ['two messages above her view', laid([130, 120, 100]), 150, 50],
+    ['a message below the top of her view', laid([100, 100, 140]), 150, 0],
+    ['the list at its very top', laid([160, 100, 100]), 0, 0],
+    ['the oldest message not rendered before', laid([160, 100, 100]), 150, 0, laid([100, 100], 1)],
+    ['the oldest message no longer rendered', laid([130, 100], 1), 150, 0],
+    ['a message added meanwhile', laid([160, 100, 100], 0, 4), 150, 0],
+    ['no layout before', laid([160, 100, 100]), 150, 0, null],
+  ])('%s', (_, current, scrollTop, grew, previous: ReturnType<typeof laid> | null = before) => {
+    expect(growthAboveView(previous ?? undefined, current, () => scrollTop)).toBe(grew);
   });
 });
 

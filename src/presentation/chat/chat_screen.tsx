@@ -1,5 +1,6 @@
 import { memo, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { flushSync } from 'react-dom';
+import { Virtuoso, type ListItem, type VirtuosoHandle } from 'react-virtuoso';
 import moreIcon from '../../assets/icons/more.svg';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../core/bloc/bloc_react';
 import { MixpanelService } from '../../core/external/mixpanel_service';
@@ -82,6 +83,36 @@ export function shouldScrollToEnd(previous: ChatState, current: ChatState): bool
   );
 }
 
+/** What the list shows of its items in one layout: their count and the items rendered. */
+export interface RenderedItems {
+  readonly count: number;
+  readonly items: readonly Pick<ListItem<unknown>, 'originalIndex' | 'offset' | 'size' | 'data'>[];
+}
+
+/**
+ * How far to scroll down so the bubble she reads stays where it is when items above her view
+ * changed size between two layouts. The list keeps its place itself, except while the first
+ * loaded message is among the rendered items: then the oldest message, built after she
+ * scrolled up to it, would push everything below it down by what its first estimate missed.
+ */
+export function growthAboveView(
+  previous: RenderedItems | undefined,
+  current: RenderedItems,
+  readScrollTop: () => number,
+): number {
+  if (previous === undefined || previous.count !== current.count) return 0;
+  if (previous.items[0]?.originalIndex !== 0 || current.items[0]?.originalIndex !== 0) return 0;
+  // Read only now: reading the position lays the page out, and the list reports often.
+  const scrollTop = readScrollTop();
+  if (scrollTop <= 0) return 0;
+  let grew = 0;
+  for (const item of current.items) {
+    const before = previous.items.find((p) => p.originalIndex === item.originalIndex);
+    if (before !== undefined && before.offset < scrollTop) grew += item.size - before.size;
+  }
+  return grew;
+}
+
 function popToRoot(router: StackRouter): void {
   router.root.popToFirst();
 }
@@ -105,6 +136,7 @@ export function ChatView({ chatId, now = () => new Date() }: ChatViewProps): Rea
   // first moment, not her scrolling back, and fetches no older page. An older page to fetch
   // means twenty messages shown, more than a screen.
   const leftTop = useRef(false);
+  const rendered = useRef<RenderedItems | undefined>(undefined);
 
   const scrollToEnd = () => {
     requestAnimationFrame(() => {
@@ -233,6 +265,48 @@ export function ChatView({ chatId, now = () => new Date() }: ChatViewProps): Rea
   };
 
   const messages = shown?.messages ?? [];
+  const firstId = messages[0]?.messageId;
+  // The message that wears the media notice and the opening day header: the first one, or the
+  // one that was first until an older page came in front. It gives them up once she scrolls up
+  // again a few frames later, in the frame of that scroll: given up with the page itself, the
+  // shrinking bubble races the list's own correction of the page, and what she reads jumps.
+  const [wearer, setWearer] = useState<string | undefined>(undefined);
+  if (wearer === undefined && firstId !== undefined) setWearer(firstId);
+  const settle = useRef<{
+    ready: boolean;
+    firstId: string | undefined;
+    wearer: string | undefined;
+    top: number | undefined;
+  }>({ ready: false, firstId, wearer, top: undefined });
+  settle.current.firstId = firstId;
+  settle.current.wearer = wearer;
+  useEffect(() => {
+    settle.current.ready = false;
+    let frames = 4;
+    const count = () => {
+      if (--frames > 0) frame = requestAnimationFrame(count);
+      else settle.current.ready = true;
+    };
+    let frame = requestAnimationFrame(count);
+    return () => cancelAnimationFrame(frame);
+  }, [firstId]);
+  const [onListScroll] = useState(() => (event: Event) => {
+    const now = settle.current;
+    if (!now.ready || now.firstId === undefined || now.wearer === now.firstId) {
+      now.top = undefined;
+      return;
+    }
+    const top = (event.target as HTMLElement).scrollTop;
+    const up = now.top !== undefined && top < now.top;
+    now.top = top;
+    const wearerShown = rendered.current?.items.some(
+      (item) => (item.data as ChatMessageModel | undefined)?.messageId === now.wearer,
+    );
+    if (!up && wearerShown) return;
+    const next = now.firstId;
+    now.wearer = next;
+    flushSync(() => setWearer(next));
+  });
   if (anchor.current === undefined || !messages.some((m) => m.messageId === anchor.current)) {
     anchor.current = messages[0]?.messageId;
   }
@@ -288,7 +362,11 @@ export function ChatView({ chatId, now = () => new Date() }: ChatViewProps): Rea
           <Virtuoso
             ref={list}
             scrollerRef={(el) => {
-              scroller.current = el instanceof HTMLElement ? el : null;
+              const next = el instanceof HTMLElement ? el : null;
+              if (next === scroller.current) return;
+              scroller.current?.removeEventListener('scroll', onListScroll);
+              next?.addEventListener('scroll', onListScroll, { passive: true });
+              scroller.current = next;
             }}
             className={styles.list}
             data={messages}
@@ -296,6 +374,13 @@ export function ChatView({ chatId, now = () => new Date() }: ChatViewProps): Rea
             initialTopMostItemIndex={Math.max(0, messages.length - 1)}
             computeItemKey={(_, m) => m.messageId}
             skipAnimationFrameInResizeObserver
+            itemsRendered={(items) => {
+              const current = { count: messages.length, items };
+              const el = scroller.current;
+              const grew = el ? growthAboveView(rendered.current, current, () => el.scrollTop) : 0;
+              rendered.current = current;
+              if (el && grew !== 0) el.scrollTop += grew;
+            }}
             startReached={() => {
               if (leftTop.current) fetchOlder();
             }}
@@ -309,9 +394,9 @@ export function ChatView({ chatId, now = () => new Date() }: ChatViewProps): Rea
               return (
                 <MessageListItem
                   message={message}
-                  first={i === 0}
+                  first={i === 0 || message.messageId === wearer}
                   dayHeader={
-                    shouldDisplayMessageTimestamp(i, messages)
+                    shouldDisplayMessageTimestamp(i, messages) || message.messageId === wearer
                       ? messageDateString(message.createdAt, now())
                       : undefined
                   }

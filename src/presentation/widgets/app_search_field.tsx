@@ -46,6 +46,17 @@ const RESTING_COMBOBOX = {
   autoCorrect: 'off',
 } as const;
 
+/** What both forms of the field's input look and read like. */
+function inputLook(hintText: string | undefined, label: string | undefined) {
+  return {
+    className: styles.searchInput,
+    style: INPUT_STYLE,
+    placeholder: hintText,
+    'aria-label': label ?? hintText ?? 'Search',
+    autoCapitalize: 'sentences',
+  } as const;
+}
+
 type Selection = Pick<HTMLInputElement, 'selectionStart' | 'selectionEnd' | 'selectionDirection'>;
 
 /**
@@ -127,11 +138,7 @@ function RestingSearchField<T>({
         input={
           <input
             {...RESTING_COMBOBOX}
-            className={styles.searchInput}
-            style={INPUT_STYLE}
-            placeholder={hintText}
-            aria-label={label ?? hintText ?? 'Search'}
-            autoCapitalize="sentences"
+            {...inputLook(hintText, label)}
             value={value.text}
             onChange={(e) => {
               controller.text = e.target.value;
@@ -226,11 +233,7 @@ function SuggestingSearchField<T>({
           fieldRef={fieldRef}
           input={
             <Autocomplete.Input
-              className={styles.searchInput}
-              style={INPUT_STYLE}
-              placeholder={hintText}
-              aria-label={label ?? hintText ?? 'Search'}
-              autoCapitalize="sentences"
+              {...inputLook(hintText, label)}
               onFocus={() => {
                 setFocused(true);
                 focusNode?.setFocused(true);
