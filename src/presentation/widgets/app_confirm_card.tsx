@@ -4,9 +4,8 @@ import { h, r, w } from '../../resources/app_scale';
 import { AppTypography } from '../../resources/app_typography';
 import { useAppOverlay } from './app_overlay';
 import { AppIconButton } from './app_icon_button';
-import { AppPrimaryButton } from './app_primary_button';
-import { AppSecondaryButton } from './app_secondary_button';
-import { AppIconButtonSize, ButtonSize } from './button_size';
+import { CancelAndConfirmButtons } from './cancel_and_confirm_buttons';
+import { AppIconButtonSize } from './button_size';
 
 const CROSS = iconUrl('assets/icons/cross.svg');
 
@@ -49,15 +48,11 @@ export function AppConfirmCard({
       <p id={overlay?.titleId} style={{ ...AppTypography.header4, margin: 0, textAlign: 'center' }}>
         {question}
       </p>
-      <div style={{ display: 'flex', justifyContent: 'center', gap: w(16) }}>
-        <AppSecondaryButton
-          title="Cancel"
-          size={ButtonSize.small}
-          textColor="#000000"
-          onPressed={onCancel}
-        />
-        <AppPrimaryButton title={confirmTitle} size={ButtonSize.small} onPressed={onConfirm} />
-      </div>
+      <CancelAndConfirmButtons
+        confirmTitle={confirmTitle}
+        onCancel={onCancel}
+        onConfirm={onConfirm}
+      />
     </div>
   );
 }

@@ -3,10 +3,8 @@ import { countGraphemes } from '../../../../../core/utils/graphemes';
 import { AppColors } from '../../../../../resources/app_colors';
 import { h, w } from '../../../../../resources/app_scale';
 import { AppTypography } from '../../../../../resources/app_typography';
-import { AppPrimaryButton } from '../../../../widgets/app_primary_button';
-import { AppSecondaryButton } from '../../../../widgets/app_secondary_button';
 import { AppTextField } from '../../../../widgets/app_text_field';
-import { ButtonSize } from '../../../../widgets/button_size';
+import { CancelAndConfirmButtons } from '../../../../widgets/cancel_and_confirm_buttons';
 import { useMaybePopRoute } from '../../../../widgets/route_pop_scope';
 import { ReportModalRow } from './report_modal_row';
 
@@ -60,21 +58,13 @@ export function ReportForm({
         ))}
       </div>
       <AppTextField hint="Tell more..." onChanged={setDescription} />
-      <div style={{ display: 'flex', justifyContent: 'center', gap: w(16) }}>
-        <AppSecondaryButton
-          title="Cancel"
-          size={ButtonSize.small}
-          textColor="#000000"
-          onPressed={onCancel}
-        />
-        <AppPrimaryButton
-          title="Send"
-          size={ButtonSize.small}
-          onPressed={
-            valid && !sending ? () => onSend(reasons[selected - 1]!, description) : undefined
-          }
-        />
-      </div>
+      <CancelAndConfirmButtons
+        confirmTitle="Send"
+        onCancel={onCancel}
+        onConfirm={
+          valid && !sending ? () => onSend(reasons[selected - 1]!, description) : undefined
+        }
+      />
     </>
   );
 }
