@@ -18,6 +18,8 @@ const M = {
   splashEnd: 'kovaru:splash-wait-end',
   sandboxStart: 'kovaru:sandbox-start',
   sandboxReady: 'kovaru:sandbox-ready',
+  worldLoad: 'kovaru:sandbox-world-load',
+  worldLoaded: 'kovaru:sandbox-world-loaded',
 };
 const START_TARGET = { max: 1500, on: 'median', text: '<= 1.5 s' };
 const SETTLE_MS = 1500;
@@ -107,7 +109,16 @@ export async function measureStartUp(context, url, { runs, throttle, warmUp, tim
         }`,
       },
     ),
-    measured('startup.sandbox', 'Sandbox start (apart)', 'ms', sandbox),
+    measured('startup.sandbox', 'Sandbox start (apart)', 'ms', sandbox, {
+      note: 'its request server, before the registry',
+    }),
+    measured(
+      'startup.sandboxWorld',
+      'Sandbox world load (apart)',
+      'ms',
+      pick((s) => span(marks(s), M.worldLoad, M.worldLoaded), 'the sandbox world load'),
+      { note: "begins with the splash wait, read from the browser's store" },
+    ),
   ];
   const noWait = 'the splash marks no fixed wait';
   if (splash.every((x) => x !== null)) {

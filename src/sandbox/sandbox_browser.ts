@@ -14,6 +14,7 @@ import type { RequestFailure } from './server/request_failures';
 import { SandboxAccountPicker } from './sign_in/sandbox_account_picker';
 import { PersistedPreferencesAdapter } from './world/persisted_preferences';
 import type { SandboxMember } from './world/sandbox_member';
+import { gatedWorldAdapters } from './world/gated_world_adapters';
 import { SandboxWorld } from './world/sandbox_world';
 import { IndexedDbWorldStorage } from './world/world_storage';
 
@@ -23,6 +24,9 @@ function escapeRegExp(text: string): string {
 
 /** Where the sandbox's generated map tiles are answered; the packaged settings point here. */
 export const SANDBOX_TILES_ORIGIN = 'https://tiles.kovaru.sandbox';
+
+/** When the world loads at the latest, should the app not mark its splash wait. */
+const WORLD_LOAD_FALLBACK_MS = 1500;
 
 const SECURE_STORE_OPTIONS = { synchronize: false, keychainAccess: 'whenUnlocked' } as const;
 
@@ -40,8 +44,9 @@ export class BrowserSandbox {
   });
   readonly signInProviders: MemorySignInProvidersAdapter;
   readonly cloudAuth = new MemoryCloudAuthAdapter();
-  /** True once the world answers requests; end-to-end flows wait for it. */
+  /** True once the world is back and answers requests; end-to-end flows wait for it. */
   answering = false;
+  private worldLoad?: Promise<void>;
   /** The phone's location, camera, share sheet and link opener. */
   readonly device = new SandboxDeviceFacilities();
   /** The app's work counters, for the benchmarks. */
@@ -60,48 +65,106 @@ export class BrowserSandbox {
     this.picker = new SandboxAccountPicker(this.world);
     this.signInProviders = new MemorySignInProvidersAdapter({
       accounts: this.world.accounts,
-      pick: this.picker.pick,
+      // The accounts are the world's members: the picker waits until the world is back.
+      pick: (provider) => this.loadWorld().then(() => this.picker.pick(provider)),
     });
   }
 
-  /** The adapters of the cloud services the sandbox world stands in for. */
+  /**
+   * The adapters of the cloud services the sandbox world stands in for. Calls made before the
+   * world is back wait for it.
+   */
   get adapters(): Partial<CloudAdapters> {
+    const { world } = this;
+    const loading = {
+      start: () => this.loadWorld(),
+      get loaded() {
+        return world.loaded;
+      },
+    };
     return {
-      documentStore: this.world.documents,
-      realtimeDatabase: this.world.realtime,
-      fileStore: this.world.files,
-      push: this.world.push,
+      ...gatedWorldAdapters(loading, world),
       signIn: this.signInProviders,
       cloudAuth: this.cloudAuth,
     };
   }
 
-  /** Loads or seeds the world and starts answering requests; before the app's first request. */
+  /**
+   * Starts answering requests; the world itself loads while the app's splash waits (see
+   * `loadWorldDuringSplash`). A request that comes before the world is back waits for it.
+   */
   async start(): Promise<void> {
     markOnce(AppMarks.sandboxStart);
-    // The request mocks' code arrives while the world loads.
-    const [[{ setupWorker }, { http, passthrough }]] = await Promise.all([
-      Promise.all([import('msw/browser'), import('msw')]),
-      this.world.start(),
+    const [{ setupWorker }, { http, passthrough }] = await Promise.all([
+      import('msw/browser'),
+      import('msw'),
     ]);
     // The page's own files go straight to the network: otherwise every chunk the app fetches is
     // tried against each of the world's handlers first, which costs the start a good deal.
     const ownFiles = http.all(new RegExp(`^${escapeRegExp(window.location.origin)}/`), () =>
       passthrough(),
     );
-    await setupWorker(ownFiles, ...this.world.handlers()).start({
+    // Answers nothing itself: once the world is back, the request goes on to the world's handlers.
+    const afterWorldLoad = http.all('*', async () => {
+      await this.loadWorld();
+    });
+    await setupWorker(ownFiles, afterWorldLoad, ...this.world.handlers()).start({
       serviceWorker: { url: './sandbox_service_worker.js' },
       onUnhandledRequest: 'bypass',
       quiet: true,
     });
-    this.answering = true;
     markOnce(AppMarks.sandboxReady);
+    this.loadWorldDuringSplash();
     // A change made just before the page goes away (a sign-in, then a reload) is kept too.
     window.addEventListener('pagehide', () => void this.world.flush());
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'hidden') void this.world.flush();
     });
     devLog('Sandbox: the product server, places service and map tiles answer in this browser');
+  }
+
+  /** Loads or seeds the world, once; `answering` from then on. */
+  loadWorld(): Promise<void> {
+    if (!this.worldLoad) {
+      markOnce(AppMarks.sandboxWorldLoad);
+      this.worldLoad = this.world.start().then(() => {
+        this.answering = true;
+        markOnce(AppMarks.sandboxWorldLoaded);
+      });
+    }
+    return this.worldLoad;
+  }
+
+  /**
+   * Reading the saved world takes a good part of a second on a slow phone, which the app's own
+   * start should not wait for: it begins once the splash's fixed wait has, and sooner only when
+   * something asks for the world. Should the app never mark that wait, it begins a little later.
+   */
+  private loadWorldDuringSplash(): void {
+    const begin = () =>
+      void this.loadWorld().catch((error: unknown) =>
+        devLog(`Sandbox: the world could not be loaded: ${String(error)}`),
+      );
+    const waitBegun = (entries: PerformanceEntryList) =>
+      entries.some((entry) => entry.name === AppMarks.splashWaitStart);
+    if (
+      typeof PerformanceObserver !== 'function' ||
+      waitBegun(performance.getEntriesByType('mark'))
+    ) {
+      begin();
+      return;
+    }
+    const observer = new PerformanceObserver((list) => {
+      if (!waitBegun(list.getEntries())) return;
+      clearTimeout(fallback);
+      observer.disconnect();
+      begin();
+    });
+    const fallback = setTimeout(() => {
+      observer.disconnect();
+      begin();
+    }, WORLD_LOAD_FALLBACK_MS);
+    observer.observe({ type: 'mark' });
   }
 
   /** The next `times` calls of an endpoint fail as asked, then it answers normally again. */
