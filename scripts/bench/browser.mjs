@@ -94,7 +94,7 @@ export async function signIn(context, url, { throttle = 1, timeout = 60_000 } = 
     const at = (n) => performance.getEntriesByName(n, 'mark')[0]?.startTime;
     const { state } = window.kovaruSandbox.world.server;
     return {
-      seeding: at('kovaru:sandbox-ready') - at('kovaru:sandbox-start'),
+      seeding: at('kovaru:sandbox-world-loaded') - at('kovaru:sandbox-world-load'),
       posts: state.posts.length,
       members: state.members.length,
     };

@@ -18,6 +18,8 @@ const M = {
   splashEnd: 'kovaru:splash-wait-end',
   sandboxStart: 'kovaru:sandbox-start',
   sandboxReady: 'kovaru:sandbox-ready',
+  worldLoad: 'kovaru:sandbox-world-load',
+  worldLoaded: 'kovaru:sandbox-world-loaded',
 };
 const START_TARGET = { max: 1500, on: 'median', text: '<= 1.5 s' };
 const SETTLE_MS = 1500;
@@ -102,12 +104,19 @@ export async function measureStartUp(context, url, { runs, throttle, warmUp, tim
       pick((s) => s.timeline.tabs, M.tabs),
       {
         target: START_TARGET,
-        note: `of which the sandbox's own start ${note([...sandbox])}; splash wait ${
-          splash.every((x) => x !== null) ? note([...splash]) : 'not marked'
-        }`,
+        note: `splash wait ${splash.every((x) => x !== null) ? note([...splash]) : 'not marked'}`,
       },
     ),
-    measured('startup.sandbox', 'Sandbox start (apart)', 'ms', sandbox),
+    measured('startup.sandbox', 'Sandbox start (apart)', 'ms', sandbox, {
+      note: 'its request server, during the splash wait',
+    }),
+    measured(
+      'startup.sandboxWorld',
+      'Sandbox world load (apart)',
+      'ms',
+      pick((s) => span(marks(s), M.worldLoad, M.worldLoaded), 'the sandbox world load'),
+      { note: "begins with the splash wait, read from the browser's store" },
+    ),
   ];
   const noWait = 'the splash marks no fixed wait';
   if (splash.every((x) => x !== null)) {
@@ -165,9 +174,7 @@ export async function measureStartUp(context, url, { runs, throttle, warmUp, tim
     rows.push(
       measured('startup.feed', 'Start-up to first feed page', 'ms', feed, {
         target: START_TARGET,
-        note: `of which the sandbox's own start ${note([...sandbox])}; splash wait ${
-          splash.every((x) => x !== null) ? note([...splash]) : 'not marked'
-        }`,
+        note: `splash wait ${splash.every((x) => x !== null) ? note([...splash]) : 'not marked'}`,
       }),
       measured(
         'memory.firstPage',

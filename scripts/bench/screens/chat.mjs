@@ -191,6 +191,47 @@ function scrollBack({ size, wanted, step, timeout }) {
   });
 }
 
+/**
+ * In the page: the same gesture over bubbles that need no new rendering. The bubbles the list
+ * shows now are copied, again and again, into a plain list laid over it; that is scrolled back
+ * a step each frame for `count` frames. What is left is the cost of scrolling and painting.
+ */
+function scrollStatic({ count, step }) {
+  return new Promise((resolve, reject) => {
+    const root = document.querySelector('[data-route="ChatRoute"][data-active]');
+    const scroller = root?.querySelector('[data-virtuoso-scroller]');
+    const items = scroller?.querySelectorAll('[data-item-index]');
+    if (!items?.length) return reject(new Error('the chat shows no bubbles'));
+    const copy = document.createElement('div');
+    copy.className = scroller.className;
+    copy.style.cssText =
+      'position:absolute;inset:0;overflow-y:auto;background:#fff;z-index:1;overflow-anchor:none';
+    const html = [...items].map((item) => item.outerHTML).join('');
+    copy.innerHTML = html;
+    scroller.parentElement.append(copy);
+    const needed = step * (count + 2) + 2 * scroller.clientHeight;
+    while (copy.scrollHeight < needed) copy.insertAdjacentHTML('beforeend', html);
+    copy.scrollTop = copy.scrollHeight;
+    const frames = [];
+    let last = null;
+    const tick = (now) => {
+      if (last !== null) frames.push(Math.round((now - last) * 10) / 10);
+      last = now;
+      if (frames.length >= count) {
+        copy.remove();
+        return resolve({
+          frames,
+          bubbles: copy.querySelectorAll('[data-testid="text-bubble"]').length,
+        });
+      }
+      copy.scrollTop -= step;
+      requestAnimationFrame(tick);
+    };
+    // A frame first, so the copy's own layout and paint are not counted.
+    requestAnimationFrame(() => requestAnimationFrame(tick));
+  });
+}
+
 /** In the page: whether a bubble with `text` shows once the chat is scrolled to its end. */
 function shownAtEnd({ text, timeout }) {
   return new Promise((resolve) => {
@@ -242,6 +283,10 @@ export async function measure({ context, url, settings }) {
       timeout: settings.scrollTimeout,
     });
     if (back.timedOut) console.log(`bench: the chat stopped at ${back.loaded} messages`);
+    const floor = await page.evaluate(scrollStatic, {
+      count: settings.quick ? 30 : 600,
+      step: STEP,
+    });
 
     const beforeMessage = await readsSettled(page, quietMs, settings.timeout);
     const text = `A message from the other member ${Date.now()}`;
@@ -304,6 +349,16 @@ export async function measure({ context, url, settings }) {
         target: FRAME_TARGET,
         note: `${STEP} px a frame up through ${back.prepends} older pages; p95 of ${back.frames.length} frames`,
       }),
+      measured(
+        'chat.scrollFrameFloor',
+        'Long chat’s bubbles scrolled as a plain list: frame time',
+        'ms',
+        floor.frames,
+        {
+          on: 'p95',
+          note: `the same ${STEP} px a frame over ${floor.bubbles} bubbles copied from those shown, built once: what scrolling and painting alone cost here; no target`,
+        },
+      ),
       measured(
         'chat.prependShift',
         'Long chat: jump of the read message on prepend',

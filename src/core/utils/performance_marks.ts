@@ -11,10 +11,14 @@ export const AppMarks = {
   splashWaitStart: 'kovaru:splash-wait-start',
   /** The splash's fixed wait before the first routing decision is over. */
   splashWaitEnd: 'kovaru:splash-wait-end',
-  /** The sandbox world starts loading or seeding (sandbox builds only). */
+  /** The sandbox starts its request server (sandbox builds only). */
   sandboxStart: 'kovaru:sandbox-start',
-  /** The sandbox world answers requests (sandbox builds only). */
+  /** The sandbox's request server takes requests, which wait for its world (sandbox builds only). */
   sandboxReady: 'kovaru:sandbox-ready',
+  /** The sandbox world starts loading or seeding (sandbox builds only). */
+  sandboxWorldLoad: 'kovaru:sandbox-world-load',
+  /** The sandbox world is back, or freshly seeded (sandbox builds only). */
+  sandboxWorldLoaded: 'kovaru:sandbox-world-loaded',
   /** The map has the members near her and is about to draw them. */
   mapUsersLoaded: 'kovaru:map-users-loaded',
   /** The map's markers for those members have painted. */

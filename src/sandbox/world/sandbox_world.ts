@@ -62,6 +62,7 @@ export class SandboxWorld {
   bannedMemberId = 0;
   private saveTimer: ReturnType<typeof setTimeout> | undefined;
   private started?: Promise<void>;
+  private isLoaded = false;
   private forgotten = false;
   // Putting the saved world back is not a change of it: saving it again at once would only cost
   // the start its time.
@@ -90,10 +91,17 @@ export class SandboxWorld {
     return this.options.apiBaseUrl;
   }
 
-  /** Restores the saved world, or seeds a fresh one. */
+  /** Restores the saved world, or seeds a fresh one; once, however often it is called. */
   start(): Promise<void> {
-    this.started ??= this.load();
+    this.started ??= this.load().then(() => {
+      this.isLoaded = true;
+    });
     return this.started;
+  }
+
+  /** True once `start` has put the saved world back or seeded a fresh one. */
+  get loaded(): boolean {
+    return this.isLoaded;
   }
 
   private async load(): Promise<void> {
