@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterNextPaint, idleAfterPaint } from './after_paint';
+import { afterNextPaint, idleAfterPaint, IdleQueue } from './after_paint';
 
 beforeEach(() => {
   vi.useFakeTimers({
@@ -26,5 +26,23 @@ describe('work after the paint', () => {
     vi.advanceTimersToNextFrame();
     vi.advanceTimersByTime(10);
     expect(cancelled).not.toHaveBeenCalled();
+  });
+});
+
+describe('IdleQueue', () => {
+  it('runs one piece of work per idle moment, in order', () => {
+    const queue = new IdleQueue();
+    const done: number[] = [];
+    for (const n of [1, 2, 3]) queue.push(() => done.push(n));
+    expect(done).toEqual([]);
+    vi.advanceTimersToNextTimer();
+    expect(done).toEqual([1]);
+    vi.advanceTimersToNextTimer();
+    expect(done).toEqual([1, 2]);
+    vi.advanceTimersByTime(100);
+    expect(done).toEqual([1, 2, 3]);
+    queue.push(() => done.push(4));
+    vi.advanceTimersByTime(100);
+    expect(done).toEqual([1, 2, 3, 4]);
   });
 });

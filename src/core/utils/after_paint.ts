@@ -38,3 +38,25 @@ export function idleAfterPaint(work: () => void): () => void {
     cancelIdle?.();
   };
 }
+
+/** Work run in order, one piece each time the main thread is idle. */
+export class IdleQueue {
+  private readonly waiting: (() => void)[] = [];
+  private scheduled = false;
+
+  constructor(private readonly within = 2000) {}
+
+  push(work: () => void): void {
+    this.waiting.push(work);
+    if (!this.scheduled) this.schedule();
+  }
+
+  private schedule(): void {
+    this.scheduled = true;
+    whenIdle(() => {
+      this.scheduled = false;
+      this.waiting.shift()?.();
+      if (this.waiting.length && !this.scheduled) this.schedule();
+    }, this.within);
+  }
+}

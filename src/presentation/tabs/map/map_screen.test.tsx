@@ -121,6 +121,8 @@ describe('MapScreen', () => {
     expect(users.getMapUsers).toHaveBeenCalledWith(expect.objectContaining({ distance: 42 }));
     expect(screen.getByRole('img', { name: 'You' })).toBeTruthy();
     const anaMarker = marker('Ana Lee');
+    // Her picture comes once the page is idle.
+    await advance(100);
     expect(anaMarker.querySelectorAll('img[onerror]')).toHaveLength(0);
     const sources = Array.from(anaMarker.querySelectorAll('img'), (img) => img.getAttribute('src'));
     expect(sources).toContain(ana.avatarPath);

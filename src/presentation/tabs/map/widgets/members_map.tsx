@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } 
 import { MapContainer, Marker, TileLayer, useMap } from 'react-leaflet';
 import locationIcon from '../../../../assets/icons/location.svg';
 import { appEnv } from '../../../../core/external/app_env';
+import { IdleQueue } from '../../../../core/utils/after_paint';
 import { devLog } from '../../../../core/utils/dev_log';
 import {
   AppCounters,
@@ -73,13 +74,19 @@ function iconKey(user: UserModel, id: string): string {
   return `${id}|${user.avatarPath ?? ''}|${user.experience?.name ?? ''}`;
 }
 
-function memberIcon(user: UserModel, key: string, isCurrentUser: boolean): L.DivIcon {
+function memberIcon(
+  user: UserModel,
+  key: string,
+  isCurrentUser: boolean,
+  loadPicture?: (load: () => void) => void,
+): L.DivIcon {
   countOnce(AppCounters.mapMarkerMembers, key);
   return userMarkerIcon({
     avatarPath: user.avatarPath ?? undefined,
     experience: user.experience ?? undefined,
     isCurrentUser,
     name: user.fullName,
+    loadPicture,
   });
 }
 
@@ -107,6 +114,7 @@ function MemberMarkers({
 }): null {
   const map = useMap();
   const [nearby] = useState(() => new NearbyMarkers(map));
+  const [pictures] = useState(() => new IdleQueue());
   const current = useRef(new Map<string, UserModel>());
   useEffect(() => {
     nearby.attach();
@@ -132,7 +140,7 @@ function MemberMarkers({
         latLng,
         make: () => {
           const marker = L.marker(latLng, {
-            icon: memberIcon(user, key, false),
+            icon: memberIcon(user, key, false, (load) => pictures.push(load)),
             title: user.fullName,
           });
           marker.on('click', () => {
@@ -145,7 +153,7 @@ function MemberMarkers({
     }
     current.current = byKey;
     nearby.setEntries(entries);
-  }, [nearby, users, select]);
+  }, [nearby, pictures, users, select]);
   return null;
 }
 

@@ -10,19 +10,25 @@ export interface UserMarkerOptions {
   readonly experience?: UserExperience;
   readonly isCurrentUser: boolean;
   readonly name: string;
+  /**
+   * Loads the member's picture, at once when absent. A picture is read and drawn on the page's
+   * own thread: the markers that come near while she pans may load theirs in the gaps between
+   * frames, the placeholder showing meanwhile.
+   */
+  readonly loadPicture?: (load: () => void) => void;
 }
 
 /**
  * Most of a large map's markers lie off screen: their pictures wait until she moves near them,
  * instead of every one being fetched and decoded while the map first draws.
  */
-function markerImage(src: string, className: string): HTMLImageElement {
+function markerImage(src: string | undefined, className: string): HTMLImageElement {
   const image = document.createElement('img');
   image.loading = 'lazy';
   image.decoding = 'async';
   image.alt = '';
   image.className = className;
-  image.src = src;
+  if (src !== undefined) image.src = src;
   return image;
 }
 
@@ -40,13 +46,15 @@ export function userMarkerElement(options: UserMarkerOptions): HTMLElement {
   }
   const circle = document.createElement('div');
   circle.className = styles.markerCircle;
-  circle.append(markerImage(placeholder, styles.markerPicture));
+  const stand = markerImage(placeholder, styles.markerPicture);
+  circle.append(stand);
   if (options.avatarPath) {
-    const picture = markerImage(
-      options.avatarPath,
-      `${styles.markerPicture} ${styles.markerAvatar}`,
-    );
+    const { avatarPath, loadPicture = (load) => load() } = options;
+    const picture = markerImage(undefined, `${styles.markerPicture} ${styles.markerAvatar}`);
     picture.addEventListener('error', () => picture.remove());
+    // Once the picture covers it, the placeholder beneath would only cost every repaint.
+    picture.addEventListener('load', () => stand.remove());
+    loadPicture(() => (picture.src = avatarPath));
     circle.append(picture);
   }
   const badge = markerImage(
