@@ -484,6 +484,13 @@ const MessageListItem = memo(function MessageListItem({
   );
 });
 
+/** The median of `heights`; null when nothing was laid out, as in a hidden page. */
+export function typicalHeight(heights: readonly number[]): number | null {
+  const sorted = [...heights].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)] ?? 0;
+  return median > 0 ? median : null;
+}
+
 /**
  * The loaded bubbles laid out once, unseen, before the list shows: their median height is the
  * list's guess for every bubble it has not measured yet. Left to itself the list would guess
@@ -504,11 +511,8 @@ function ItemHeightProbe({
 }): ReactNode {
   const probe = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const heights = [...(probe.current?.children ?? [])]
-      .map((item) => item.getBoundingClientRect().height)
-      .sort((a, b) => a - b);
-    const median = heights[Math.floor(heights.length / 2)] ?? 0;
-    onMeasured(median > 0 ? median : null);
+    const items = [...(probe.current?.children ?? [])];
+    onMeasured(typicalHeight(items.map((item) => item.getBoundingClientRect().height)));
     // Measured once, as the chat first shows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
