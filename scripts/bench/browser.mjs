@@ -207,6 +207,20 @@ export async function touchDrag(
 }
 
 /**
+ * A finger's tap on the middle of `locator`, as a phone sends it: a touch down and up, from
+ * which the browser makes the click. Unlike a mouse click it leaves no pointer resting over the
+ * page, whose hover Chromium would otherwise update under it on every frame that moves.
+ */
+export async function touchTap(cdp, locator, { timeout } = {}) {
+  await locator.waitFor({ state: 'visible', timeout });
+  const box = await locator.boundingBox({ timeout });
+  if (!box) throw new Error('nothing to tap: the element has no box');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/**
  * Two fingers side by side about `centre`, moved apart (a zoom in) or together (a zoom out)
  * from `fromGap` to `toGap` pixels between them over `steps` frames, held still before they
  * lift.
