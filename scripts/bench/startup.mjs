@@ -104,13 +104,11 @@ export async function measureStartUp(context, url, { runs, throttle, warmUp, tim
       pick((s) => s.timeline.tabs, M.tabs),
       {
         target: START_TARGET,
-        note: `of which the sandbox's own start ${note([...sandbox])}; splash wait ${
-          splash.every((x) => x !== null) ? note([...splash]) : 'not marked'
-        }`,
+        note: `splash wait ${splash.every((x) => x !== null) ? note([...splash]) : 'not marked'}`,
       },
     ),
     measured('startup.sandbox', 'Sandbox start (apart)', 'ms', sandbox, {
-      note: 'its request server, before the registry',
+      note: 'its request server, during the splash wait',
     }),
     measured(
       'startup.sandboxWorld',
@@ -176,9 +174,7 @@ export async function measureStartUp(context, url, { runs, throttle, warmUp, tim
     rows.push(
       measured('startup.feed', 'Start-up to first feed page', 'ms', feed, {
         target: START_TARGET,
-        note: `of which the sandbox's own start ${note([...sandbox])}; splash wait ${
-          splash.every((x) => x !== null) ? note([...splash]) : 'not marked'
-        }`,
+        note: `splash wait ${splash.every((x) => x !== null) ? note([...splash]) : 'not marked'}`,
       }),
       measured(
         'memory.firstPage',

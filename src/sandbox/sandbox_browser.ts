@@ -14,6 +14,7 @@ import type { RequestFailure } from './server/request_failures';
 import { SandboxAccountPicker } from './sign_in/sandbox_account_picker';
 import { PersistedPreferencesAdapter } from './world/persisted_preferences';
 import type { SandboxMember } from './world/sandbox_member';
+import { holdRequestsUntilServing } from './request_gate';
 import { gatedWorldAdapters } from './world/gated_world_adapters';
 import { SandboxWorld } from './world/sandbox_world';
 import { IndexedDbWorldStorage } from './world/world_storage';
@@ -25,8 +26,8 @@ function escapeRegExp(text: string): string {
 /** Where the sandbox's generated map tiles are answered; the packaged settings point here. */
 export const SANDBOX_TILES_ORIGIN = 'https://tiles.kovaru.sandbox';
 
-/** When the world loads at the latest, should the app not mark its splash wait. */
-const WORLD_LOAD_FALLBACK_MS = 1500;
+/** When the server and the world start at the latest, should the app not mark its splash wait. */
+const START_FALLBACK_MS = 1500;
 
 const SECURE_STORE_OPTIONS = { synchronize: false, keychainAccess: 'whenUnlocked' } as const;
 
@@ -44,9 +45,11 @@ export class BrowserSandbox {
   });
   readonly signInProviders: MemorySignInProvidersAdapter;
   readonly cloudAuth = new MemoryCloudAuthAdapter();
-  /** True once the world is back and answers requests; end-to-end flows wait for it. */
+  /** True once the world is back and its server answers; end-to-end flows wait for it. */
   answering = false;
+  private serving?: Promise<void>;
   private worldLoad?: Promise<void>;
+  private startingAll?: Promise<void>;
   /** The phone's location, camera, share sheet and link opener. */
   readonly device = new SandboxDeviceFacilities();
   /** The app's work counters, for the benchmarks. */
@@ -90,10 +93,28 @@ export class BrowserSandbox {
   }
 
   /**
-   * Starts answering requests; the world itself loads while the app's splash waits (see
-   * `loadWorldDuringSplash`). A request that comes before the world is back waits for it.
+   * Gets the sandbox going without holding up the app's start: its request server and its world
+   * come up once the splash's fixed wait has begun (see `startDuringSplash`), and whatever needs
+   * them sooner (a request, a read of the world's stores) waits for them.
    */
-  async start(): Promise<void> {
+  start(): Promise<void> {
+    holdRequestsUntilServing(window, () => this.serve());
+    this.startDuringSplash();
+    // A change made just before the page goes away (a sign-in, then a reload) is kept too.
+    window.addEventListener('pagehide', () => void this.world.flush());
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') void this.world.flush();
+    });
+    return Promise.resolve();
+  }
+
+  /** Starts the request server, once; a request that comes before the world is back waits. */
+  serve(): Promise<void> {
+    this.serving ??= this.startServer();
+    return this.serving;
+  }
+
+  private async startServer(): Promise<void> {
     markOnce(AppMarks.sandboxStart);
     const [{ setupWorker }, { http, passthrough }] = await Promise.all([
       import('msw/browser'),
@@ -114,36 +135,36 @@ export class BrowserSandbox {
       quiet: true,
     });
     markOnce(AppMarks.sandboxReady);
-    this.loadWorldDuringSplash();
-    // A change made just before the page goes away (a sign-in, then a reload) is kept too.
-    window.addEventListener('pagehide', () => void this.world.flush());
-    document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'hidden') void this.world.flush();
-    });
     devLog('Sandbox: the product server, places service and map tiles answer in this browser');
   }
 
-  /** Loads or seeds the world, once; `answering` from then on. */
+  /** Loads or seeds the world, once. */
   loadWorld(): Promise<void> {
     if (!this.worldLoad) {
       markOnce(AppMarks.sandboxWorldLoad);
-      this.worldLoad = this.world.start().then(() => {
-        this.answering = true;
-        markOnce(AppMarks.sandboxWorldLoaded);
-      });
+      this.worldLoad = this.world.start().then(() => markOnce(AppMarks.sandboxWorldLoaded));
     }
     return this.worldLoad;
   }
 
+  /** The request server and the world, both up: `answering` from then on. */
+  private startAll(): Promise<void> {
+    this.startingAll ??= Promise.all([this.serve(), this.loadWorld()]).then(() => {
+      this.answering = true;
+    });
+    return this.startingAll;
+  }
+
   /**
-   * Reading the saved world takes a good part of a second on a slow phone, which the app's own
-   * start should not wait for: it begins once the splash's fixed wait has, and sooner only when
-   * something asks for the world. Should the app never mark that wait, it begins a little later.
+   * The request server's code and the saved world take a good part of a second on a slow phone,
+   * which the app's own start should not wait for: they begin once the splash's fixed wait has,
+   * and sooner only when something asks for them. Should the app never mark that wait, they
+   * begin a little later.
    */
-  private loadWorldDuringSplash(): void {
+  private startDuringSplash(): void {
     const begin = () =>
-      void this.loadWorld().catch((error: unknown) =>
-        devLog(`Sandbox: the world could not be loaded: ${String(error)}`),
+      void this.startAll().catch((error: unknown) =>
+        devLog(`Sandbox: the world did not start: ${String(error)}`),
       );
     const waitBegun = (entries: PerformanceEntryList) =>
       entries.some((entry) => entry.name === AppMarks.splashWaitStart);
@@ -163,7 +184,7 @@ export class BrowserSandbox {
     const fallback = setTimeout(() => {
       observer.disconnect();
       begin();
-    }, WORLD_LOAD_FALLBACK_MS);
+    }, START_FALLBACK_MS);
     observer.observe({ type: 'mark' });
   }
 

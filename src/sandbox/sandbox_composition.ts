@@ -28,7 +28,8 @@ export function sandboxComposition(): Composition {
       ...memoryCloudAdapters(sandbox.adapters),
       ...sandbox.device.adapters,
     },
-    // No cloud app: the world loads and its server starts answering before the app's first request.
+    // No cloud app: the world and its server come up while the splash waits; anything the app
+    // asks of them before then waits for them.
     initCloud: () => sandbox.start(),
     rootView: () => createElement(SandboxRoot, { sandbox }),
   };

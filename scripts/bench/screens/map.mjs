@@ -9,6 +9,7 @@ import {
   stopFrameRecorder,
   touchDrag,
   touchPinch,
+  touchTap,
   waitForMark,
 } from '../browser.mjs';
 import { measured } from '../report.mjs';
@@ -85,16 +86,66 @@ function tapMarker({ name, limit }) {
   });
 }
 
-async function closeDialog(page, name) {
+async function closeDialog(page, cdp, name) {
   const dialog = page.getByRole('dialog', { name, exact: true });
-  await dialog.getByRole('button', { name: 'Close' }).click();
+  await touchTap(cdp, dialog.getByRole('button', { name: 'Close' }));
   await dialog.waitFor({ state: 'detached' });
 }
 
 /** Her first visit shows a hint over the map. */
-async function closeHint(page) {
+async function closeHint(page, cdp) {
   const hint = page.getByRole('dialog', { name: 'Say HI', exact: true });
-  if (await hint.count()) await closeDialog(page, 'Say HI');
+  if (await hint.count()) await closeDialog(page, cdp, 'Say HI');
+}
+
+/** Opens the map tab, once the tabs have painted. */
+async function openMap(page, cdp, timeout) {
+  await waitForMark(page, 'kovaru:tabs-painted', timeout);
+  await touchTap(
+    cdp,
+    page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Map' }),
+    { timeout },
+  );
+}
+
+/** The map panned across and up and down, then pinch-zoomed: the frame lengths of each. */
+async function moveMap(page, cdp, quick) {
+  const box = await page.locator(MAP).boundingBox();
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const pans = quick
+    ? [{ x: -1, y: 0 }]
+    : [
+        { x: -1, y: 0 },
+        { x: 1, y: 0 },
+        { x: 0, y: -1 },
+        { x: 0, y: 1 },
+      ];
+  await page.evaluate(startFrameRecorder);
+  for (const direction of pans) {
+    const reach = direction.x ? box.width * 0.6 : box.height * 0.5;
+    const from = {
+      x: centre.x - (direction.x * reach) / 2,
+      y: centre.y - (direction.y * reach) / 2,
+    };
+    await touchDrag(cdp, { distance: reach, pxPerFrame: PAN_STEP, from, direction });
+  }
+  const panned = frameLengths(await page.evaluate(stopFrameRecorder));
+
+  await page.evaluate(startFrameRecorder);
+  for (const [fromGap, toGap] of quick
+    ? [[80, 200]]
+    : [
+        [80, 240],
+        [240, 80],
+        [100, 200],
+        [200, 100],
+      ]) {
+    await touchPinch(cdp, { centre, fromGap, toGap, steps: 24 });
+    // The zoom settles on its step with an animation: part of the gesture.
+    await page.waitForTimeout(400);
+  }
+  const zoomed = frameLengths(await page.evaluate(stopFrameRecorder));
+  return { panned, zoomed };
 }
 
 /** One page load: the map opened, panned, zoomed and its markers tapped `taps` times. */
@@ -102,11 +153,7 @@ async function measureOnce(context, url, { throttle, timeout, seedTimeout, quick
   const { page, cdp, errors } = await openPage(context, throttle);
   try {
     await page.goto(url);
-    await waitForMark(page, 'kovaru:tabs-painted', timeout);
-    await page
-      .getByRole('navigation', { name: 'Tabs' })
-      .getByRole('button', { name: 'Map' })
-      .click();
+    await openMap(page, cdp, timeout);
     // The sandbox answers for the whole large world on this page's own thread: slow, and not
     // part of the measure, which starts once the app has the members.
     await waitForMark(page, 'kovaru:map-markers-drawn', seedTimeout);
@@ -116,7 +163,7 @@ async function measureOnce(context, url, { throttle, timeout, seedTimeout, quick
     });
     const drawn = await page.evaluate(markerState);
     const nodes = (await domCounters(cdp)).nodes;
-    await closeHint(page);
+    await closeHint(page, cdp);
 
     const names = await page.evaluate(tappableMarkers);
     if (!names.length) throw new Error('no member marker to tap inside the map');
@@ -124,51 +171,65 @@ async function measureOnce(context, url, { throttle, timeout, seedTimeout, quick
     for (let i = 0; i < taps; i++) {
       const name = names[i % names.length];
       tapped.push(await page.evaluate(tapMarker, { name, limit: timeout }));
-      await closeDialog(page, name);
+      await closeDialog(page, cdp, name);
     }
     const afterCards = await page.evaluate(markerState);
 
     // Over the map it would take the gestures.
-    await closeHint(page);
-    const box = await page.locator(MAP).boundingBox();
-    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    const pans = quick
-      ? [{ x: -1, y: 0 }]
-      : [
-          { x: -1, y: 0 },
-          { x: 1, y: 0 },
-          { x: 0, y: -1 },
-          { x: 0, y: 1 },
-        ];
-    await page.evaluate(startFrameRecorder);
-    for (const direction of pans) {
-      const reach = direction.x ? box.width * 0.6 : box.height * 0.5;
-      const from = {
-        x: centre.x - (direction.x * reach) / 2,
-        y: centre.y - (direction.y * reach) / 2,
-      };
-      await touchDrag(cdp, { distance: reach, pxPerFrame: PAN_STEP, from, direction });
-    }
-    const panned = frameLengths(await page.evaluate(stopFrameRecorder));
-
-    await page.evaluate(startFrameRecorder);
-    for (const [fromGap, toGap] of quick
-      ? [[80, 200]]
-      : [
-          [80, 240],
-          [240, 80],
-          [100, 200],
-          [200, 100],
-        ]) {
-      await touchPinch(cdp, { centre, fromGap, toGap, steps: 24 });
-      // The zoom settles on its step with an animation: part of the gesture.
-      await page.waitForTimeout(400);
-    }
-    const zoomed = frameLengths(await page.evaluate(stopFrameRecorder));
+    await closeHint(page, cdp);
+    const { panned, zoomed } = await moveMap(page, cdp, quick);
     const moved = await page.evaluate(markerState);
 
     if (errors.length) throw new Error(`the page failed: ${errors.join('; ')}`);
     return { toMarkers, drawn, nodes, panned, zoomed, afterCards, moved, tapped };
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * In the page, before the map asks for the members: every member but her loses her place, so
+ * the map holds her own marker alone. Gives back a way to put the places back.
+ */
+function hideMembersFromMap() {
+  const { state } = window.kovaruSandbox.world.server;
+  const places = state.members.map((m) => [m, m.latitude, m.longitude]);
+  for (const m of state.members) {
+    m.latitude = null;
+    m.longitude = null;
+  }
+  window.__benchMemberPlaces = places;
+}
+
+function restoreMemberPlaces() {
+  for (const [m, latitude, longitude] of window.__benchMemberPlaces ?? []) {
+    m.latitude = latitude;
+    m.longitude = longitude;
+  }
+}
+
+/**
+ * One more page load with the same gestures on the same map, with no member near but her: what
+ * this machine's drawing allows for the gesture itself. The last page load of the context, as
+ * the world may save itself meanwhile.
+ */
+async function measureFloor(context, url, { throttle, timeout, seedTimeout, quick }) {
+  const { page, cdp, errors } = await openPage(context, throttle);
+  try {
+    await page.goto(url);
+    await page.waitForFunction(() => window.kovaruSandbox?.answering, undefined, {
+      timeout: seedTimeout,
+      polling: 100,
+    });
+    await page.evaluate(hideMembersFromMap);
+    await openMap(page, cdp, timeout);
+    await waitForMark(page, 'kovaru:map-markers-drawn', seedTimeout);
+    await closeHint(page, cdp);
+    const { markers } = await page.evaluate(markerState);
+    const moves = await moveMap(page, cdp, quick);
+    await page.evaluate(restoreMemberPlaces);
+    if (errors.length) throw new Error(`the page failed: ${errors.join('; ')}`);
+    return { markers, ...moves };
   } finally {
     await page.close();
   }
@@ -186,6 +247,7 @@ export async function measure({ context, url, settings }) {
     results.push(await measureOnce(context, url, settings, taps));
     console.log(`bench: map page load ${i + 1} of ${runs} took ${Date.now() - started} ms`);
   }
+  const floor = await measureFloor(context, url, settings);
 
   const all = (pick) => results.flatMap(pick);
   const markers = results[0].drawn.markers;
@@ -218,6 +280,22 @@ export async function measure({ context, url, settings }) {
         target: FRAME_TARGET,
         note: `two fingers apart and together, with the zoom settling; ${all((r) => r.zoomed).length} frames`,
       },
+    ),
+    measured(
+      'map.floorPanFrame',
+      'Map with no member near, panned: frame time',
+      'ms',
+      floor.panned,
+      {
+        note: `the same pans with ${floor.markers} marker(s), hers: what this machine draws for the gesture itself`,
+      },
+    ),
+    measured(
+      'map.floorZoomFrame',
+      'Map with no member near, pinch-zoomed: frame time',
+      'ms',
+      floor.zoomed,
+      { note: `the same pinches with ${floor.markers} marker(s), hers` },
     ),
     measured(
       'map.domNodes',
