@@ -70,11 +70,40 @@ export async function domCounters(cdp) {
   return cdp.send('Memory.getDOMCounters');
 }
 
-export function waitForMark(page, name, timeout) {
-  return page.waitForFunction((n) => performance.getEntriesByName(n, 'mark').length > 0, name, {
-    timeout,
-    polling: 100,
-  });
+/** An expression that settles once the page holds the mark `name`. */
+const markArrival = (name) => `new Promise((resolve) => {
+  const name = ${JSON.stringify(name)};
+  const marked = () => performance.getEntriesByName(name, 'mark').length > 0;
+  const observer = new PerformanceObserver(() => marked() && (observer.disconnect(), resolve()));
+  observer.observe({ type: 'mark' });
+  if (marked()) observer.disconnect(), resolve();
+})`;
+
+/**
+ * Waits for one of the app's marks through the DevTools protocol with a small observer in the
+ * page. Playwright's own waits would first put its injected script into the page, about 50 ms of
+ * the page's main thread at 4x, right inside the start being measured.
+ */
+export async function waitForMark(page, name, timeout) {
+  const cdp = await page.context().newCDPSession(page);
+  let timer;
+  try {
+    const arrived = cdp.send('Runtime.evaluate', {
+      expression: markArrival(name),
+      awaitPromise: true,
+    });
+    const late = new Promise((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(`${name} not marked within ${timeout} ms`)),
+        timeout,
+      );
+    });
+    const { exceptionDetails } = await Promise.race([arrived, late]);
+    if (exceptionDetails) throw new Error(`waiting for ${name}: ${exceptionDetails.text}`);
+  } finally {
+    clearTimeout(timer);
+    await cdp.detach().catch(() => {});
+  }
 }
 
 /**
@@ -133,27 +162,14 @@ export function readTimeline(page) {
   });
 }
 
-/**
- * Waits until the feed has marked its first page, or shows the placeholder of a screen not in
- * this build; true when the feed is in the build.
- */
+/** Waits until the feed has marked its first page; true once it has. */
 export async function feedShown(page, timeout) {
-  const handle = await page
-    .waitForFunction(
-      () => {
-        if (performance.getEntriesByName('kovaru:feed-first-page', 'mark').length) return 'marked';
-        const el = document.querySelector('[data-route="FeedRoute"]');
-        return el?.textContent.includes('This screen is not in this build') ? 'absent' : false;
-      },
-      undefined,
-      { timeout, polling: 100 },
-    )
-    .catch(() => {
-      throw new Error(
-        `the feed did not mark its first page (kovaru:feed-first-page) within ${timeout} ms`,
-      );
-    });
-  return (await handle.jsonValue()) === 'marked';
+  await waitForMark(page, 'kovaru:feed-first-page', timeout).catch(() => {
+    throw new Error(
+      `the feed did not mark its first page (kovaru:feed-first-page) within ${timeout} ms`,
+    );
+  });
+  return true;
 }
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));

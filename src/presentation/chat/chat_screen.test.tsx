@@ -14,7 +14,13 @@ import { useRouteArgs } from '../../router/navigator';
 import { renderWithApp, settle, testRouter, withAppTestSetup } from '../../test/render_with_app';
 import { overlayStore } from '../widgets/app_overlay';
 import { ChatEvent, ChatState, type ChatStateSuccess } from './bloc/chat_bloc';
-import { ChatScreen, ChatView, growthAboveView, shouldScrollToEnd } from './chat_screen';
+import {
+  ChatScreen,
+  ChatView,
+  growthAboveView,
+  shouldScrollToEnd,
+  typicalHeight,
+} from './chat_screen';
 import {
   ME,
   OTHER,
@@ -89,6 +95,17 @@ describe('growthAboveView', () => {
   });
 });
 
+describe('typicalHeight', () => {
+  it.each([
+    ['the middle of an odd count', [141, 80, 99, 182, 99], 99],
+    ['the upper middle of an even count', [80, 120, 99, 141], 120],
+    ['nothing laid out', [], null],
+    ['a page laid out hidden', [0, 0, 0], null],
+  ])('%s', (_, heights, typical) => {
+    expect(typicalHeight(heights)).toBe(typical);
+  });
+});
+
 function ProfilePage() {
   const args = useRouteArgs<OtherProfileRouteArgs>();
   return <h1>{`Profile ${args.id} from ${args.source}`}</h1>;
@@ -139,6 +156,14 @@ describe('ChatView', () => {
     expect(await screen.findByRole('heading')).toHaveTextContent(
       `Profile ${OTHER} from connection`,
     );
+  });
+
+  it('marks read the messages the list shows, not those only measured before it shows', async () => {
+    const messages = Array.from({ length: 60 }, (_, i) => text(`m${i}`, OTHER, `line ${i}`));
+    const { add } = await renderView(shownState({ messages }));
+    await screen.findAllByTestId('text-bubble');
+    expect(add).toHaveBeenCalledWith(ChatEvent.readMessage({ messageId: 'm59' }));
+    expect(add).not.toHaveBeenCalledWith(ChatEvent.readMessage({ messageId: 'm0' }));
   });
 
   it('opens the list with the media notice and a day header', async () => {

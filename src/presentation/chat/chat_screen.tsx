@@ -1,4 +1,12 @@
-import { memo, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { flushSync } from 'react-dom';
 import { Virtuoso, type ListItem, type VirtuosoHandle } from 'react-virtuoso';
 import moreIcon from '../../assets/icons/more.svg';
@@ -10,7 +18,7 @@ import type { ChatUserModel } from '../../domain/models/chat/chat_user_model';
 import { ChatRepository } from '../../domain/repositories/chat_repository';
 import { NotificationsRepository } from '../../domain/repositories/notifications_repository';
 import { UserRepository } from '../../domain/repositories/user_repository';
-import { AppTypography, gradientText } from '../../resources/app_typography';
+import { AppTypography } from '../../resources/app_typography';
 import { ImagePreviewRoute, OtherProfileRoute, type ChatRouteArgs } from '../../router/app_router';
 import { useRouter, type StackRouter } from '../../router/navigator';
 import { getIt } from '../../service_locator';
@@ -112,6 +120,8 @@ export function growthAboveView(
   }
   return grew;
 }
+
+const messageKey = (_: number, m: ChatMessageModel) => m.messageId;
 
 function popToRoot(router: StackRouter): void {
   router.root.popToFirst();
@@ -266,6 +276,12 @@ export function ChatView({ chatId, now = () => new Date() }: ChatViewProps): Rea
 
   const messages = shown?.messages ?? [];
   const firstId = messages[0]?.messageId;
+  // Undefined until the loaded bubbles have been measured once; null when there was nothing to
+  // measure.
+  const [itemEstimate, setItemEstimate] = useState<number | null | undefined>(undefined);
+  if (itemEstimate === undefined && shown !== undefined && messages.length === 0) {
+    setItemEstimate(null);
+  }
   // The message that wears the media notice and the opening day header: the first one, or the
   // one that was first until an older page came in front. It gives them up once she scrolls up
   // again a few frames later, in the frame of that scroll: given up with the page itself, the
@@ -359,52 +375,67 @@ export function ChatView({ chatId, now = () => new Date() }: ChatViewProps): Rea
         </div>
       ) : (
         <div className={styles.body}>
-          <Virtuoso
-            ref={list}
-            scrollerRef={(el) => {
-              const next = el instanceof HTMLElement ? el : null;
-              if (next === scroller.current) return;
-              scroller.current?.removeEventListener('scroll', onListScroll);
-              next?.addEventListener('scroll', onListScroll, { passive: true });
-              scroller.current = next;
-            }}
-            className={styles.list}
-            data={messages}
-            firstItemIndex={FIRST_INDEX - anchorIndex}
-            initialTopMostItemIndex={Math.max(0, messages.length - 1)}
-            computeItemKey={(_, m) => m.messageId}
-            skipAnimationFrameInResizeObserver
-            itemsRendered={(items) => {
-              const current = { count: messages.length, items };
-              const el = scroller.current;
-              const grew = el ? growthAboveView(rendered.current, current, () => el.scrollTop) : 0;
-              rendered.current = current;
-              if (el && grew !== 0) el.scrollTop += grew;
-            }}
-            startReached={() => {
-              if (leftTop.current) fetchOlder();
-            }}
-            atTopStateChange={(atTop) => {
-              if (!atTop) leftTop.current = true;
-              else if (leftTop.current) fetchOlder();
-            }}
-            components={{ Header: ListTop, Footer: shown.loadingMessage ? SendingFooter : ListEnd }}
-            itemContent={(index, message) => {
-              const i = index - (FIRST_INDEX - anchorIndex);
-              return (
-                <MessageListItem
-                  message={message}
-                  first={i === 0 || message.messageId === wearer}
-                  dayHeader={
-                    shouldDisplayMessageTimestamp(i, messages) || message.messageId === wearer
-                      ? messageDateString(message.createdAt, now())
-                      : undefined
-                  }
-                  sender={message.senderId === shown.currentUserId ? undefined : shown.opponent}
-                />
-              );
-            }}
-          />
+          {itemEstimate === undefined ? (
+            <ItemHeightProbe
+              messages={messages}
+              currentUserId={shown.currentUserId}
+              opponent={shown.opponent}
+              onMeasured={setItemEstimate}
+            />
+          ) : (
+            <Virtuoso
+              ref={list}
+              scrollerRef={(el) => {
+                const next = el instanceof HTMLElement ? el : null;
+                if (next === scroller.current) return;
+                scroller.current?.removeEventListener('scroll', onListScroll);
+                next?.addEventListener('scroll', onListScroll, { passive: true });
+                scroller.current = next;
+              }}
+              className={styles.list}
+              data={messages}
+              firstItemIndex={FIRST_INDEX - anchorIndex}
+              initialTopMostItemIndex={Math.max(0, messages.length - 1)}
+              computeItemKey={messageKey}
+              skipAnimationFrameInResizeObserver
+              defaultItemHeight={itemEstimate ?? undefined}
+              itemsRendered={(items) => {
+                const current = { count: messages.length, items };
+                const el = scroller.current;
+                const grew = el
+                  ? growthAboveView(rendered.current, current, () => el.scrollTop)
+                  : 0;
+                rendered.current = current;
+                if (el && grew !== 0) el.scrollTop += grew;
+              }}
+              startReached={() => {
+                if (leftTop.current) fetchOlder();
+              }}
+              atTopStateChange={(atTop) => {
+                if (!atTop) leftTop.current = true;
+                else if (leftTop.current) fetchOlder();
+              }}
+              components={{
+                Header: ListTop,
+                Footer: shown.loadingMessage ? SendingFooter : ListEnd,
+              }}
+              itemContent={(index, message) => {
+                const i = index - (FIRST_INDEX - anchorIndex);
+                return (
+                  <MessageListItem
+                    message={message}
+                    first={i === 0 || message.messageId === wearer}
+                    dayHeader={
+                      shouldDisplayMessageTimestamp(i, messages) || message.messageId === wearer
+                        ? messageDateString(message.createdAt, now())
+                        : undefined
+                    }
+                    sender={message.senderId === shown.currentUserId ? undefined : shown.opponent}
+                  />
+                );
+              }}
+            />
+          )}
           <div className={styles.bottom}>
             {shown.chat.kind === 'chat' ? (
               <div className={styles.fieldBar}>
@@ -432,6 +463,8 @@ interface MessageListItemProps {
   first: boolean;
   dayHeader: string | undefined;
   sender: ChatUserModel | undefined;
+  /** Laid out only to be measured: it marks nothing read. */
+  unseen?: boolean;
 }
 
 // The list calls for every shown item whenever its range moves; unchanged items keep their bubbles.
@@ -440,19 +473,64 @@ const MessageListItem = memo(function MessageListItem({
   first,
   dayHeader,
   sender,
+  unseen = false,
 }: MessageListItemProps): ReactNode {
   return (
     <div className={styles.item}>
       {first && <MediaMessageInfo />}
-      {dayHeader !== undefined && (
-        <p className={styles.dayHeader} style={gradientText(AppTypography.smallText2)}>
-          {dayHeader}
-        </p>
-      )}
-      <MessageWidget message={message} sender={sender} />
+      {dayHeader !== undefined && <p className={styles.dayHeader}>{dayHeader}</p>}
+      <MessageWidget message={message} sender={sender} marksRead={!unseen} />
     </div>
   );
 });
+
+/** The median of `heights`; null when nothing was laid out, as in a hidden page. */
+export function typicalHeight(heights: readonly number[]): number | null {
+  const sorted = [...heights].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)] ?? 0;
+  return median > 0 ? median : null;
+}
+
+/**
+ * The loaded bubbles laid out once, unseen, before the list shows: their median height is the
+ * list's guess for every bubble it has not measured yet. Left to itself the list would guess
+ * from its first item, the oldest message, which also wears the media notice and a day header;
+ * each bubble guessed wrong is built a second time once it is measured, in the frame she
+ * scrolls it in.
+ */
+function ItemHeightProbe({
+  messages,
+  currentUserId,
+  opponent,
+  onMeasured,
+}: {
+  messages: readonly ChatMessageModel[];
+  currentUserId: number;
+  opponent: ChatUserModel;
+  onMeasured: (height: number | null) => void;
+}): ReactNode {
+  const probe = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const items = [...(probe.current?.children ?? [])];
+    onMeasured(typicalHeight(items.map((item) => item.getBoundingClientRect().height)));
+    // Measured once, as the chat first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <div ref={probe} className={styles.probe} aria-hidden>
+      {messages.map((message) => (
+        <MessageListItem
+          key={message.messageId}
+          message={message}
+          first={false}
+          dayHeader={undefined}
+          sender={message.senderId === currentUserId ? undefined : opponent}
+          unseen
+        />
+      ))}
+    </div>
+  );
+}
 
 function ListTop(): ReactNode {
   return <div className={styles.listTop} />;

@@ -3,8 +3,6 @@ import { useEffect, type ReactNode } from 'react';
 import { useBloc } from '../../../core/bloc/bloc_react';
 import type { ChatMessageModel } from '../../../domain/models/chat/chat_message_model';
 import type { ChatUserModel } from '../../../domain/models/chat/chat_user_model';
-import { AppColors } from '../../../resources/app_colors';
-import { AppTypography } from '../../../resources/app_typography';
 import { ImagePreviewRoute } from '../../../router/app_router';
 import { useRouter } from '../../../router/navigator';
 import { ProfileAvatar } from '../../tabs/home/profile/widgets/profile_avatar';
@@ -17,6 +15,8 @@ export interface MessageWidgetProps {
   message: ChatMessageModel;
   /** Absent for her own messages. */
   sender?: ChatUserModel;
+  /** False where the bubble is laid out but not shown. */
+  marksRead?: boolean;
 }
 
 /** The picture's box: tall pictures stand upright, the others lie. */
@@ -28,13 +28,17 @@ export function pictureBox(message: { width: number; height: number }): {
 }
 
 /** One bubble; a message she has not read yet is marked read when it shows. */
-export function MessageWidget({ message, sender }: MessageWidgetProps): ReactNode {
+export function MessageWidget({
+  message,
+  sender,
+  marksRead = true,
+}: MessageWidgetProps): ReactNode {
   const bloc = useBloc(ChatBloc);
   const router = useRouter();
   const isMe = sender === undefined;
   useEffect(() => {
     const state = bloc.state;
-    if (state.kind === 'success' && !message.read.includes(state.currentUserId)) {
+    if (marksRead && state.kind === 'success' && !message.read.includes(state.currentUserId)) {
       bloc.add(ChatEvent.readMessage({ messageId: message.messageId }));
     }
     // Once per mount: the list mounts a bubble again when it scrolls back in.
@@ -69,17 +73,15 @@ export function MessageWidget({ message, sender }: MessageWidgetProps): ReactNod
         data-testid="text-bubble"
       >
         <div className={styles.bubbleTop}>
-          <span style={AppTypography.smallText2}>{isMe ? 'You' : sender.fullName}</span>
+          <span className={styles.bubbleSender}>{isMe ? 'You' : sender.fullName}</span>
           <time
-            style={{ ...AppTypography.smallText1, color: AppColors.midGrey }}
+            className={styles.bubbleTime}
             dateTime={message.createdAt.toUtc().toIso8601String()}
           >
             {format(new Date(message.createdAt.millisecondsSinceEpoch), 'hh:mm a')}
           </time>
         </div>
-        <p className={styles.bubbleText} style={{ ...AppTypography.text2, color: '#000000' }}>
-          {message.value}
-        </p>
+        <p className={styles.bubbleText}>{message.value}</p>
       </div>
     );
 

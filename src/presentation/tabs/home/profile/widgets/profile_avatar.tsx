@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { toast } from 'sonner';
 import { iconUrl, type IconFile } from '../../../../../assets/icons';
 import { devLog } from '../../../../../core/utils/dev_log';
@@ -28,12 +28,6 @@ const BADGES: Record<UserExperience['name'], IconFile> = {
 export const badgeFor = (experience: UserExperience): string => iconUrl(BADGES[experience.name]);
 
 export { PictureMessages };
-
-const SIZES = {
-  small: { size: 40, badge: 16 },
-  large: { size: 120, badge: 36 },
-  micro: { size: 24, badge: 8 },
-} as const;
 
 interface CommonProps {
   /** The member's picture address. */
@@ -85,7 +79,6 @@ export function ProfileAvatar(props: ProfileAvatarProps) {
   const { avatarPath, experience, alt = 'Profile picture', variant } = props;
   const large = props.variant === 'large' ? props : undefined;
   const isEdit = large?.isEdit ?? false;
-  const { size, badge } = SIZES[variant];
   const services = usePictureServices();
   const [picked, setPicked] = useState<Blob | null>(null);
   const pickedUrl = useObjectUrl(picked);
@@ -138,7 +131,6 @@ export function ProfileAvatar(props: ProfileAvatarProps) {
     });
   };
 
-  const boxStyle = { width: w(size), height: w(size) } as CSSProperties;
   const content = (
     <>
       <span className={styles.circle}>
@@ -161,10 +153,9 @@ export function ProfileAvatar(props: ProfileAvatarProps) {
       </span>
       {experience && (
         <img
-          className={styles.badge}
+          className={`${styles.badge} ${styles[`${variant}Badge`]}`}
           src={badgeFor(experience)}
           alt={experience.formatName}
-          style={{ width: w(badge), height: w(badge) }}
           draggable={false}
         />
       )}
@@ -184,8 +175,7 @@ export function ProfileAvatar(props: ProfileAvatarProps) {
     return (
       <button
         type="button"
-        className={`${styles.root} ${styles.editable}`}
-        style={boxStyle}
+        className={`${styles.root} ${styles.large} ${styles.editable}`}
         aria-label="Change profile picture"
         onClick={openDialog}
       >
@@ -194,7 +184,7 @@ export function ProfileAvatar(props: ProfileAvatarProps) {
     );
   }
   return (
-    <span className={styles.root} style={boxStyle} data-variant={variant}>
+    <span className={`${styles.root} ${styles[variant]}`} data-variant={variant}>
       {content}
     </span>
   );
