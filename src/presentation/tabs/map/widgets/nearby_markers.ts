@@ -13,8 +13,8 @@ export interface NearbyMarkerEntry {
  * member comes near and is kept for the map's life, so coming back adds the same marker again.
  *
  * The drawn area always holds the view and what markers reach into it from outside: any move
- * that leaves it redraws at once, so every member in sight has her marker; markers far away
- * are taken off once the view settles.
+ * that leaves it redraws at once, so every member in sight has her marker. Each redraw, during a
+ * move or when it ends, takes off the markers that have fallen out of the new area.
  */
 export class NearbyMarkers {
   private entries = new Map<string, NearbyMarkerEntry>();
