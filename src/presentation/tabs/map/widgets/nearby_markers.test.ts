@@ -39,6 +39,14 @@ const world = () => [
   entry('far', 0.5, 0.5),
 ];
 
+/** Markers following the map's view, given `entries` once they follow it. */
+function following(entries: NearbyMarkerEntry[]): NearbyMarkers {
+  const nearby = new NearbyMarkers(map);
+  nearby.attach();
+  nearby.setEntries(entries);
+  return nearby;
+}
+
 describe('NearbyMarkers', () => {
   it('draws the markers in the view and its margin, and makes none for the rest', () => {
     const entries = world();
@@ -49,11 +57,9 @@ describe('NearbyMarkers', () => {
     expect(entries.map((e) => e.make.mock.calls.length)).toEqual([1, 1, 1, 0, 0]);
   });
 
-  it('a move brings near markers in and, once settled, takes far ones off, made only once', () => {
+  it('a move brings near markers in and takes far ones off, each made only once', () => {
     const entries = world();
-    const nearby = new NearbyMarkers(map);
-    nearby.attach();
-    nearby.setEntries(entries);
+    const nearby = following(entries);
     const centre = nearby.markerFor('centre');
 
     map.panTo([0, 0.08], { animate: false });
@@ -68,9 +74,7 @@ describe('NearbyMarkers', () => {
 
   it('during a drag, every marker in sight, even in part, is drawn at every step', () => {
     const entries = world();
-    const nearby = new NearbyMarkers(map);
-    nearby.attach();
-    nearby.setEntries(entries);
+    following(entries);
     const settled = vi.fn();
     map.on('moveend', settled);
     // A finger dragging the map moves it without settling it: only its move events come.
@@ -92,9 +96,7 @@ describe('NearbyMarkers', () => {
 
   it('a new list keeps the markers of members in both, moves them, and drops the rest', () => {
     const entries = world();
-    const nearby = new NearbyMarkers(map);
-    nearby.attach();
-    nearby.setEntries(entries);
+    const nearby = following(entries);
     const centre = nearby.markerFor('centre')!;
 
     const next = [entry('centre', 0.001, 0.001), entry('new', 0, -0.001)];
@@ -109,9 +111,7 @@ describe('NearbyMarkers', () => {
   it('draws nothing while the map has no size, and the markers once it has one', () => {
     Object.defineProperty(container, 'clientWidth', { configurable: true, value: 0 });
     map.invalidateSize();
-    const nearby = new NearbyMarkers(map);
-    nearby.attach();
-    nearby.setEntries(world());
+    following(world());
     expect(drawn()).toEqual([]);
 
     Object.defineProperty(container, 'clientWidth', { configurable: true, value: VIEW });
@@ -120,9 +120,7 @@ describe('NearbyMarkers', () => {
   });
 
   it('detached, takes its markers off and stops following; attached again, the same ones', () => {
-    const nearby = new NearbyMarkers(map);
-    nearby.attach();
-    nearby.setEntries(world());
+    const nearby = following(world());
     const centre = nearby.markerFor('centre');
     nearby.detach();
     expect(drawn()).toEqual([]);
