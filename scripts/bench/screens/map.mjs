@@ -47,7 +47,7 @@ function markerState() {
   };
 }
 
-/** In the page: the names of member markers well inside the map and on top where they stand. */
+/** In the page: the member markers well inside the map and on top where they stand: names and centres. */
 function tappableMarkers() {
   const map = document.querySelector(
     '[data-route="MapRoute"][data-active] [data-testid="members-map"]',
@@ -58,37 +58,27 @@ function tappableMarkers() {
     (el) => ({ name: el.title, x: Number(el.dataset.x), y: Number(el.dataset.y) }),
   );
   // The list starts with the marker on top.
-  return drawn
-    .filter(
-      ({ x, y }, i) =>
-        x > 30 &&
-        x < box.width - 90 &&
-        y > 30 &&
-        y < box.height - 90 &&
-        drawn.slice(0, i).every((above) => Math.hypot(above.x - x, above.y - y) > 23),
-    )
-    .map(({ name }) => name);
+  return drawn.filter(
+    ({ x, y }, i) =>
+      x > 30 &&
+      x < box.width - 90 &&
+      y > 30 &&
+      y < box.height - 90 &&
+      drawn.slice(0, i).every((above) => Math.hypot(above.x - x, above.y - y) > 23),
+  );
 }
 
 /**
- * In the page: taps the marker named `name`, through the map's hit test at its centre; the time
- * to the frame after its card showed.
+ * In the page: taps the marker of `name` at its centre `x, y` in the map, through the map's hit
+ * test; the time to the frame after her card showed.
  */
-function tapMarker({ name, limit }) {
+function tapMarker({ name, x, y, limit }) {
   return new Promise((resolve, reject) => {
     const map = document.querySelector(
       '[data-route="MapRoute"][data-active] [data-testid="members-map"]',
     );
-    const marker = [...map.querySelectorAll('[aria-label="Members on the map"] button')].find(
-      (el) => el.title === name,
-    );
-    if (!marker) return reject(new Error(`no marker named ${name}`));
     const box = map.getBoundingClientRect();
-    const at = {
-      clientX: box.left + Number(marker.dataset.x),
-      clientY: box.top + Number(marker.dataset.y),
-      bubbles: true,
-    };
+    const at = { clientX: box.left + x, clientY: box.top + y, bubbles: true };
     const target = document.elementFromPoint(at.clientX, at.clientY);
     const start = performance.now();
     target.dispatchEvent(new MouseEvent('mousedown', at));
@@ -185,13 +175,13 @@ async function measureOnce(context, url, { throttle, timeout, seedTimeout, quick
     const nodes = (await domCounters(cdp)).nodes;
     await closeHint(page, cdp);
 
-    const names = await page.evaluate(tappableMarkers);
-    if (!names.length) throw new Error('no member marker to tap inside the map');
+    const spots = await page.evaluate(tappableMarkers);
+    if (!spots.length) throw new Error('no member marker to tap inside the map');
     const tapped = [];
     for (let i = 0; i < taps; i++) {
-      const name = names[i % names.length];
-      tapped.push(await page.evaluate(tapMarker, { name, limit: timeout }));
-      await closeDialog(page, cdp, name);
+      const spot = spots[i % spots.length];
+      tapped.push(await page.evaluate(tapMarker, { ...spot, limit: timeout }));
+      await closeDialog(page, cdp, spot.name);
     }
     const afterCards = await page.evaluate(markerState);
 

@@ -14,7 +14,7 @@ export interface MemberMarkerBitmapOptions {
   /** Loads her picture, at once when absent; the placeholder shows meanwhile. */
   readonly loadPicture?: (load: () => void) => void;
   /** Told each time the bitmap is drawn anew (a picture arrived). */
-  readonly onChange?: () => void;
+  readonly onChange?: (bitmap: MemberMarkerBitmap) => void;
 }
 
 /** The placeholder and the badges, loaded once for every marker. */
@@ -66,7 +66,7 @@ export class MemberMarkerBitmap {
   private readonly badge: HTMLImageElement;
   private readonly redraw = () => {
     this.draw();
-    this.options.onChange?.();
+    this.options.onChange?.(this);
   };
 
   constructor(

@@ -39,6 +39,8 @@ function entry(key: string, lat: number, lng: number) {
   } satisfies MemberMarkerEntry;
 }
 
+type Member = ReturnType<typeof entry>;
+
 const world = () => [
   entry('centre', 0, 0),
   entry('edge', 0.015, -0.015),
@@ -57,7 +59,7 @@ function following(entries: MemberMarkerEntry[]): MemberMarkerCanvas {
 const canvas = () => container.querySelector('canvas')!;
 
 /** The members stamped on the canvas, each at her point in the map's container. */
-function stamped(entries: MemberMarkerEntry[]) {
+function stamped(entries: Member[]) {
   const bitmaps = new Map(
     entries.flatMap((e) => e.bitmap.mock.results.map((r) => [r.value.canvas, e.key] as const)),
   );
@@ -70,7 +72,7 @@ function stamped(entries: MemberMarkerEntry[]) {
   }));
 }
 
-const keys = (entries: MemberMarkerEntry[]) => stamped(entries).map((s) => s.key);
+const keys = (entries: Member[]) => stamped(entries).map((s) => s.key);
 
 /** Members whose marker shows in the view, even in part. */
 function inSight(entries: MemberMarkerEntry[]) {

@@ -19,11 +19,16 @@ interface Placed {
 
 interface Stamp {
   readonly placed: Placed;
+  readonly bitmap: MemberMarkerBitmap;
   readonly x: number;
   readonly y: number;
 }
 
 const HALF = MEMBER_MARKER_SIZE / 2;
+
+function stampOn(context: CanvasRenderingContext2D, { bitmap, x, y }: Stamp): void {
+  context.drawImage(bitmap.canvas, x - HALF, y - HALF, MEMBER_MARKER_SIZE, MEMBER_MARKER_SIZE);
+}
 
 /**
  * The members' markers drawn into one canvas over the view and a margin around it, so a pan
@@ -46,6 +51,7 @@ export class MemberMarkerCanvas extends L.Layer {
   private drawn: L.Bounds | undefined;
   private drawnZoom = 0;
   private frame = 0;
+  private readonly changedBitmaps = new Set<MemberMarkerBitmap>();
 
   /**
    * `overhang` is how far, in pixels, a marker reaches out from its point: one just out of the
@@ -161,12 +167,21 @@ export class MemberMarkerCanvas extends L.Layer {
     this.memberAt(event.containerPoint)?.onTap();
   }
 
-  /** Draws again once the frame comes, for pictures that arrive while the map stands. */
-  private later = () => {
+  /**
+   * A member's bitmap drawn anew (her picture arrived): from the next frame the canvas shows it,
+   * drawing again only the square of her marker, even while the map moves.
+   */
+  readonly changed = (bitmap: MemberMarkerBitmap): void => {
+    this.changedBitmaps.add(bitmap);
     if (this.frame) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
-      if (!(this._map as unknown as { _animatingZoom?: boolean })?._animatingZoom) this.draw();
+      // A zoom drawing all anew once it ends takes them in.
+      if ((this._map as unknown as { _animatingZoom?: boolean })?._animatingZoom) return;
+      for (const stamp of this.stamps) {
+        if (this.changedBitmaps.has(stamp.bitmap)) this.drawAround(stamp);
+      }
+      this.changedBitmaps.clear();
     });
   };
 
@@ -200,7 +215,9 @@ export class MemberMarkerCanvas extends L.Layer {
     for (const placed of this.placed) {
       const x = Math.round(placed.world.x * scale) - min.x;
       const y = Math.round(placed.world.y * scale) - min.y;
-      if (x >= 0 && y >= 0 && x <= width && y <= height) stamps.push({ placed, x, y });
+      if (x >= 0 && y >= 0 && x <= width && y <= height) {
+        stamps.push({ placed, bitmap: this.bitmapFor(placed.entry), x, y });
+      }
     }
     stamps.sort((a, b) => a.y - b.y);
 
@@ -217,20 +234,31 @@ export class MemberMarkerCanvas extends L.Layer {
     this.drawn = L.bounds(min, max);
     this.drawnZoom = zoom;
     this.stamps = stamps;
-
-    const bitmaps = stamps.map(({ placed }) => this.bitmapFor(placed.entry));
+    this.changedBitmaps.clear();
     if (!context) return;
     context.setTransform(ratio, 0, 0, ratio, 0, 0);
     context.clearRect(0, 0, width, height);
-    stamps.forEach(({ x, y }, i) => {
-      context.drawImage(
-        bitmaps[i]!.canvas,
-        x - HALF,
-        y - HALF,
-        MEMBER_MARKER_SIZE,
-        MEMBER_MARKER_SIZE,
-      );
-    });
+    for (const stamp of stamps) stampOn(context, stamp);
+  }
+
+  /** Draws again the square of `changed`'s marker, with the markers that reach into it. */
+  private drawAround(changed: Stamp): void {
+    const context = this.canvas?.getContext?.('2d');
+    if (!context) return;
+    const left = changed.x - HALF;
+    const top = changed.y - HALF;
+    context.save();
+    context.beginPath();
+    context.rect(left, top, MEMBER_MARKER_SIZE, MEMBER_MARKER_SIZE);
+    context.clip();
+    context.clearRect(left, top, MEMBER_MARKER_SIZE, MEMBER_MARKER_SIZE);
+    for (const stamp of this.stamps) {
+      const near =
+        Math.abs(stamp.x - changed.x) < MEMBER_MARKER_SIZE &&
+        Math.abs(stamp.y - changed.y) < MEMBER_MARKER_SIZE;
+      if (near) stampOn(context, stamp);
+    }
+    context.restore();
   }
 
   private bitmapFor(entry: MemberMarkerEntry): MemberMarkerBitmap {
@@ -241,9 +269,6 @@ export class MemberMarkerCanvas extends L.Layer {
     }
     return bitmap;
   }
-
-  /** A member's bitmap drawn anew: the canvas shows it from the next frame. */
-  readonly changed = (): void => this.later();
 
   private updateList(): void {
     const list = this.list;
