@@ -131,8 +131,15 @@ describe('MapScreen', () => {
     expect(users.getMapUsers).toHaveBeenCalledWith(expect.objectContaining({ distance: 42 }));
     expect(screen.getByRole('img', { name: 'You' })).toBeTruthy();
     expect(marker('Ana Lee')).toBeTruthy();
-    const stamps = canvases.drawnOn(screen.getByTestId('members-map').querySelector('canvas')!);
-    expect(stamps.map(({ width, height }) => [width, height])).toEqual([[45, 45]]);
+    // Her marker may straddle two tiles: one bitmap, stamped at its size.
+    const stamps = Array.from(
+      screen.getByTestId('members-map').querySelectorAll('canvas'),
+      (tile) => canvases.drawnOn(tile),
+    ).flat();
+    expect(new Set(stamps.map(({ image }) => image)).size).toBe(1);
+    expect(new Set(stamps.map(({ width, height }) => `${width}x${height}`))).toEqual(
+      new Set(['45x45']),
+    );
     const anaMarker = stamps[0]!.image as HTMLCanvasElement;
     const sources = () =>
       canvases.drawnOn(anaMarker).map((d) => (d.image as HTMLImageElement).getAttribute('src'));

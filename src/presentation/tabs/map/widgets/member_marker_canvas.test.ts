@@ -56,20 +56,25 @@ function following(entries: MemberMarkerEntry[]): MemberMarkerCanvas {
   return layer;
 }
 
-const canvas = () => container.querySelector('canvas')!;
-
-/** The members stamped on the canvas, each at her point in the map's container. */
+/** The members stamped on the tiles, each once, at her point in the map's container. */
 function stamped(entries: Member[]) {
   const bitmaps = new Map(
     entries.flatMap((e) => e.bitmap.mock.results.map((r) => [r.value.canvas, e.key] as const)),
   );
-  const origin = L.DomUtil.getPosition(canvas()).add(map.layerPointToContainerPoint([0, 0]));
-  return canvases.drawnOn(canvas()).map((d) => ({
-    key: bitmaps.get(d.image as HTMLCanvasElement),
-    x: origin.x + d.x + d.width / 2,
-    y: origin.y + d.y + d.height / 2,
-    size: [d.width, d.height],
-  }));
+  const found = new Map<string, { key: string; x: number; y: number; size: number[] }>();
+  for (const tile of container.querySelectorAll('canvas')) {
+    const origin = L.DomUtil.getPosition(tile).add(map.layerPointToContainerPoint([0, 0]));
+    for (const d of canvases.drawnOn(tile)) {
+      const key = bitmaps.get(d.image as HTMLCanvasElement)!;
+      found.set(key, {
+        key,
+        x: origin.x + d.x + d.width / 2,
+        y: origin.y + d.y + d.height / 2,
+        size: [d.width, d.height],
+      });
+    }
+  }
+  return [...found.values()];
 }
 
 const keys = (entries: Member[]) => stamped(entries).map((s) => s.key);
@@ -110,20 +115,25 @@ describe('MemberMarkerCanvas', () => {
     expect(entries.map((e) => e.bitmap.mock.calls.length)).toEqual([1, 1, 1, 1, 0]);
   });
 
-  it('each frame of a pinch stamps every member in sight at her place and her size', () => {
+  it('a pinch scales the tiles with the map; once it ends, every member in sight is at her place and size', () => {
     const entries = world();
     following(entries);
     const pinch = map as unknown as {
       _move(center: L.LatLng, zoom: number, data: object): void;
     };
-    for (const zoom of [12.8, 12.5, 12.1, 12.6, 13.4]) {
+    const tiles = container.querySelector<HTMLElement>('canvas')!.parentElement!;
+    for (const zoom of [12.8, 12.5, 12.1]) {
       pinch._move(L.latLng(0, 0.01), zoom, { pinch: true, round: false });
-      expect(keys(entries).sort()).toEqual(expect.arrayContaining(inSight(entries)));
-      for (const s of stamped(entries)) {
-        const at = map.latLngToContainerPoint(entries.find((e) => e.key === s.key)!.latLng);
-        expect(Math.abs(s.x - at.x)).toBeLessThanOrEqual(1);
-        expect(s.size).toEqual([45, 45]);
-      }
+      expect(tiles.style.transform).toContain(`scale(${2 ** (zoom - 13)})`);
+    }
+    map.fire('zoomend');
+    expect(keys(entries).sort()).toEqual(expect.arrayContaining(inSight(entries)));
+    expect(inSight(entries)).toContain('east');
+    for (const s of stamped(entries)) {
+      const at = map.latLngToContainerPoint(entries.find((e) => e.key === s.key)!.latLng);
+      expect(Math.abs(s.x - at.x)).toBeLessThanOrEqual(1);
+      expect(Math.abs(s.y - at.y)).toBeLessThanOrEqual(1);
+      expect(s.size).toEqual([45, 45]);
     }
   });
 

@@ -17,49 +17,64 @@ interface Placed {
   readonly world: L.Point;
 }
 
+interface Tile {
+  readonly key: string;
+  readonly i: number;
+  readonly j: number;
+  readonly canvas: HTMLCanvasElement;
+}
+
 interface Stamp {
   readonly placed: Placed;
-  readonly bitmap: MemberMarkerBitmap;
+  readonly index: number;
   readonly x: number;
   readonly y: number;
 }
 
 const HALF = MEMBER_MARKER_SIZE / 2;
+/** A tile's side in CSS pixels. */
+const TILE = 256;
 
-function stampOn(context: CanvasRenderingContext2D, { bitmap, x, y }: Stamp): void {
-  context.drawImage(bitmap.canvas, x - HALF, y - HALF, MEMBER_MARKER_SIZE, MEMBER_MARKER_SIZE);
-}
+type ZoomingMap = L.Map & {
+  _animatingZoom?: boolean;
+  _getNewPixelOrigin(center: L.LatLng, zoom: number): L.Point;
+};
+
+/** Markers lower on the map lie over those above them; of two as low, the later one. */
+const byDepth = (a: Stamp, b: Stamp) => a.y - b.y || a.index - b.index;
 
 /**
- * The members' markers drawn into one canvas over the view and a margin around it, so a pan
- * moves a single layer and a pinch redraws one canvas. The drawn area always holds the view and
- * what markers reach into it from outside: a move that leaves it draws again at once. Each
- * member's bitmap is made the first time she comes near and kept for the map's life.
+ * The members' markers drawn into canvas tiles laid over the view and a margin around it, so a
+ * pan moves one layer of a few tiles and draws only the tiles it brings near, one a frame while
+ * they are still out of sight. A pinch scales the tiles with the map and draws them anew at the
+ * new zoom once it ends, every marker at her size. Each member's bitmap is made the first time
+ * she comes near and kept for the map's life.
  *
- * Markers lower on the map lie over those above them, and a tap takes the one on top. A list of
- * buttons named after the members in sight, out of view and still while the map moves, lets
- * them be reached without seeing the map.
+ * A tap takes the marker on top where it lands. A list of buttons named after the members in
+ * sight, out of view and still while the map moves, lets them be reached without seeing the map.
  */
 export class MemberMarkerCanvas extends L.Layer {
   private placed: Placed[] = [];
   private readonly bitmaps = new Map<string, MemberMarkerBitmap>();
   private readonly buttons = new Map<string, HTMLButtonElement>();
-  private stamps: Stamp[] = [];
-  private canvas: HTMLCanvasElement | undefined;
+  private readonly tiles = new Map<string, Tile>();
+  private readonly spare: HTMLCanvasElement[] = [];
+  /** Tiles to draw when a frame comes: near the view but out of sight, or with a new picture. */
+  private readonly waiting = new Set<string>();
+  private container: HTMLElement | undefined;
   private list: HTMLElement | undefined;
-  /** The drawn area in the world's pixels at `drawnZoom`. */
-  private drawn: L.Bounds | undefined;
-  private drawnZoom = 0;
+  /** The zoom the tiles are drawn at, and the world pixel at the container's corner. */
+  private tileZoom: number | undefined;
+  private origin = L.point(0, 0);
   private frame = 0;
-  private readonly changedBitmaps = new Set<MemberMarkerBitmap>();
 
   /**
    * `overhang` is how far, in pixels, a marker reaches out from its point: one just out of the
-   * view still shows in part. `margin` is drawn beyond that, so small moves draw nothing anew.
+   * view still shows in part. `margin` is drawn beyond that, a tile a frame.
    */
   constructor(
     private readonly overhang = HALF + 2,
-    private readonly margin = 40,
+    private readonly margin = TILE / 2,
   ) {
     super();
   }
@@ -67,22 +82,22 @@ export class MemberMarkerCanvas extends L.Layer {
   override onAdd(map: L.Map): this {
     const pane = map.getPane('memberMarkerPane') ?? map.createPane('memberMarkerPane');
     pane.style.zIndex = '590';
-    this.canvas = L.DomUtil.create('canvas', `${styles.memberCanvas} leaflet-zoom-animated`, pane);
+    this.container = L.DomUtil.create('div', `${styles.memberTiles} leaflet-zoom-animated`, pane);
     this.list = L.DomUtil.create('div', 'kv-visually-hidden', map.getContainer());
     this.list.setAttribute('role', 'group');
     this.list.setAttribute('aria-label', 'Members on the map');
     this.place();
-    this.redraw();
+    this.reset();
     return this;
   }
 
   override onRemove(): this {
-    cancelAnimationFrame(this.frame);
+    L.Util.cancelAnimFrame(this.frame);
     this.frame = 0;
-    this.canvas?.remove();
+    this.clearTiles();
+    this.container?.remove();
     this.list?.remove();
-    this.canvas = this.list = this.drawn = undefined;
-    this.stamps = [];
+    this.container = this.list = this.tileZoom = undefined;
     return this;
   }
 
@@ -91,10 +106,10 @@ export class MemberMarkerCanvas extends L.Layer {
       move: this.onMove,
       zoom: this.onZoom,
       zoomanim: this.onAnimZoom as L.LeafletEventHandlerFn,
-      moveend: this.redraw,
-      zoomend: this.redraw,
-      resize: this.redraw,
-      viewreset: this.redraw,
+      moveend: this.onMoveEnd,
+      zoomend: this.onMoveEnd,
+      resize: this.onMoveEnd,
+      viewreset: this.reset,
       click: this.onClick as L.LeafletEventHandlerFn,
     };
   }
@@ -106,20 +121,43 @@ export class MemberMarkerCanvas extends L.Layer {
     for (const key of this.buttons.keys()) if (!keys.has(key)) this.buttons.delete(key);
     this.placed = entries.map((entry) => ({ entry, world: L.point(0, 0) }));
     this.place();
-    this.redraw();
+    this.reset();
   }
+
+  /** A member's bitmap drawn anew (her picture arrived): the tiles she is on draw again. */
+  readonly changed = (bitmap: MemberMarkerBitmap): void => {
+    if (this.tileZoom === undefined) return;
+    const scale = 2 ** this.tileZoom;
+    for (const placed of this.placed) {
+      if (this.bitmaps.get(placed.entry.key) !== bitmap) continue;
+      const x = placed.world.x * scale;
+      const y = placed.world.y * scale;
+      for (const tile of this.tiles.values()) {
+        const left = tile.i * TILE;
+        const top = tile.j * TILE;
+        const near =
+          x + HALF > left && x - HALF < left + TILE && y + HALF > top && y - HALF < top + TILE;
+        if (near) this.waiting.add(tile.key);
+      }
+    }
+    this.schedule();
+  };
 
   /** The member whose marker is on top at `point` in the map's container, if any. */
   memberAt(point: L.Point): MemberMarkerEntry | undefined {
-    if (!this._map || !this.drawn) return undefined;
-    const view = this._map.getPixelBounds().min!;
-    const x = point.x + view.x - this.drawn.min!.x;
-    const y = point.y + view.y - this.drawn.min!.y;
-    for (let i = this.stamps.length - 1; i >= 0; i--) {
-      const stamp = this.stamps[i]!;
-      if ((stamp.x - x) ** 2 + (stamp.y - y) ** 2 <= HALF * HALF) return stamp.placed.entry;
-    }
-    return undefined;
+    const map = this._map;
+    if (!map || this.tileZoom === undefined || !this.tiles.size) return undefined;
+    const at = map.getPixelBounds().min!.add(point);
+    const scale = 2 ** map.getZoom();
+    let top: Stamp | undefined;
+    this.placed.forEach((placed, index) => {
+      const x = placed.world.x * scale;
+      const y = placed.world.y * scale;
+      if ((x - at.x) ** 2 + (y - at.y) ** 2 > HALF * HALF) return;
+      const stamp = { placed, index, x, y };
+      if (!top || byDepth(top, stamp) < 0) top = stamp;
+    });
+    return top?.placed.entry;
   }
 
   private place(): void {
@@ -128,137 +166,164 @@ export class MemberMarkerCanvas extends L.Layer {
     this.placed = this.placed.map(({ entry }) => ({ entry, world: map.project(entry.latLng, 0) }));
   }
 
-  private reach(): number {
-    return this.overhang + this.margin;
+  /** Drops every tile and draws those the view needs at the map's zoom as it is now. */
+  private reset(): void {
+    const map = this._map;
+    if (!map || !this.container) return;
+    this.clearTiles();
+    this.tileZoom = map.getZoom();
+    this.origin = map.getPixelOrigin();
+    L.DomUtil.setPosition(this.container, L.point(0, 0));
+    this.update();
+    this.updateList();
+  }
+
+  private clearTiles(): void {
+    for (const tile of this.tiles.values()) {
+      tile.canvas.remove();
+      this.spare.push(tile.canvas);
+    }
+    this.tiles.clear();
+    this.waiting.clear();
   }
 
   private onMove(): void {
-    const map = this._map;
-    if (!map || map.getZoom() !== this.drawnZoom) return;
-    const { min, max } = map.getPixelBounds();
-    const inSight = L.bounds(
-      min!.subtract([this.overhang, this.overhang]),
-      max!.add([this.overhang, this.overhang]),
-    );
-    if (!this.drawn?.contains(inSight)) this.draw();
+    this.update();
   }
 
-  /** A pinch changes the zoom frame by frame: each frame draws the markers at their size. */
+  /** A pinch changes the zoom frame by frame: the tiles scale with the map meanwhile. */
   private onZoom(): void {
-    if (this._map && this._map.getZoom() !== this.drawnZoom) this.draw();
+    const map = this._map;
+    if (map && map.getZoom() !== this.tileZoom) this.scaleTo(map.getCenter(), map.getZoom());
   }
 
-  /** The zoom's last step animates: the canvas follows the tiles there, then draws anew. */
   private onAnimZoom(event: L.ZoomAnimEvent): void {
+    this.scaleTo(event.center, event.zoom);
+  }
+
+  private scaleTo(center: L.LatLng, zoom: number): void {
+    const map = this._map as ZoomingMap | undefined;
+    if (!map || !this.container || this.tileZoom === undefined) return;
+    const scale = map.getZoomScale(zoom, this.tileZoom);
+    const corner = this.origin.multiplyBy(scale).subtract(map._getNewPixelOrigin(center, zoom));
+    L.DomUtil.setTransform(this.container, corner, scale);
+  }
+
+  private onMoveEnd(): void {
     const map = this._map;
-    if (!map || !this.canvas || !this.drawn) return;
-    const scale = map.getZoomScale(event.zoom, this.drawnZoom);
-    const topLeft = this.drawn
-      .min!.multiplyBy(scale)
-      .subtract(
-        (
-          map as unknown as { _getNewPixelOrigin(c: L.LatLng, z: number): L.Point }
-        )._getNewPixelOrigin(event.center, event.zoom),
-      );
-    L.DomUtil.setTransform(this.canvas, topLeft, scale);
+    if (!map) return;
+    if (map.getZoom() !== this.tileZoom || !this.tiles.size) this.reset();
+    else {
+      this.update();
+      this.updateList();
+    }
   }
 
   private onClick(event: L.LeafletMouseEvent): void {
     this.memberAt(event.containerPoint)?.onTap();
   }
 
-  /**
-   * A member's bitmap drawn anew (her picture arrived): from the next frame the canvas shows it,
-   * drawing again only the square of her marker, even while the map moves.
-   */
-  readonly changed = (bitmap: MemberMarkerBitmap): void => {
-    this.changedBitmaps.add(bitmap);
-    if (this.frame) return;
-    this.frame = requestAnimationFrame(() => {
-      this.frame = 0;
-      // A zoom drawing all anew once it ends takes them in.
-      if ((this._map as unknown as { _animatingZoom?: boolean })?._animatingZoom) return;
-      for (const stamp of this.stamps) {
-        if (this.changedBitmaps.has(stamp.bitmap)) this.drawAround(stamp);
-      }
-      this.changedBitmaps.clear();
-    });
-  };
-
-  private redraw(): void {
-    this.draw();
-    this.updateList();
+  /** The tiles' indices over the view and `reach` pixels around it. */
+  private range(reach: number): L.Bounds {
+    const { min, max } = this._map!.getPixelBounds();
+    return L.bounds(
+      L.point(Math.floor((min!.x - reach) / TILE), Math.floor((min!.y - reach) / TILE)),
+      L.point(Math.floor((max!.x + reach) / TILE), Math.floor((max!.y + reach) / TILE)),
+    );
   }
 
-  private draw(): void {
+  /**
+   * Draws at once the tiles in sight that are not drawn yet, asks for the ones near it a frame
+   * at a time, and lets go of those the view has left well behind.
+   */
+  private update(): void {
     const map = this._map;
-    const canvas = this.canvas;
-    if (!map || !canvas) return;
+    if (!map || !this.container || map.getZoom() !== this.tileZoom) return;
     const size = map.getSize();
-    const context = canvas.getContext?.('2d') ?? null;
     if (!size.x || !size.y) {
       // Not laid out yet (a hidden tab): nothing is in sight until it has a size.
-      this.drawn = undefined;
-      this.stamps = [];
-      context?.clearRect(0, 0, canvas.width, canvas.height);
+      this.clearTiles();
       return;
     }
-    const zoom = map.getZoom();
-    const reach = this.reach();
-    const view = map.getPixelBounds();
-    const min = view.min!.subtract([reach, reach]).round();
-    const max = view.max!.add([reach, reach]).round();
-    const width = max.x - min.x;
-    const height = max.y - min.y;
-    const scale = 2 ** zoom;
-    const stamps: Stamp[] = [];
-    for (const placed of this.placed) {
-      const x = Math.round(placed.world.x * scale) - min.x;
-      const y = Math.round(placed.world.y * scale) - min.y;
-      if (x >= 0 && y >= 0 && x <= width && y <= height) {
-        stamps.push({ placed, bitmap: this.bitmapFor(placed.entry), x, y });
+    const sight = this.range(this.overhang);
+    const near = this.range(this.overhang + this.margin);
+    const kept = this.range(this.overhang + this.margin + TILE);
+    for (const [key, tile] of this.tiles) {
+      if (!kept.contains(L.point(tile.i, tile.j))) {
+        tile.canvas.remove();
+        this.spare.push(tile.canvas);
+        this.tiles.delete(key);
+        this.waiting.delete(key);
       }
     }
-    stamps.sort((a, b) => a.y - b.y);
-
-    const ratio = globalThis.devicePixelRatio || 1;
-    const pixelsWide = Math.ceil(width * ratio);
-    const pixelsHigh = Math.ceil(height * ratio);
-    if (canvas.width !== pixelsWide || canvas.height !== pixelsHigh) {
-      canvas.width = pixelsWide;
-      canvas.height = pixelsHigh;
-      canvas.style.width = `${width}px`;
-      canvas.style.height = `${height}px`;
+    for (let j = near.min!.y; j <= near.max!.y; j++) {
+      for (let i = near.min!.x; i <= near.max!.x; i++) {
+        const key = `${i}:${j}`;
+        if (this.tiles.has(key)) continue;
+        if (sight.contains(L.point(i, j))) this.drawTile(this.makeTile(key, i, j));
+        else this.waiting.add(key);
+      }
     }
-    L.DomUtil.setPosition(canvas, min.subtract(map.getPixelOrigin()));
-    this.drawn = L.bounds(min, max);
-    this.drawnZoom = zoom;
-    this.stamps = stamps;
-    this.changedBitmaps.clear();
-    if (!context) return;
-    context.setTransform(ratio, 0, 0, ratio, 0, 0);
-    context.clearRect(0, 0, width, height);
-    for (const stamp of stamps) stampOn(context, stamp);
+    this.schedule();
   }
 
-  /** Draws again the square of `changed`'s marker, with the markers that reach into it. */
-  private drawAround(changed: Stamp): void {
-    const context = this.canvas?.getContext?.('2d');
-    if (!context) return;
-    const left = changed.x - HALF;
-    const top = changed.y - HALF;
-    context.save();
-    context.beginPath();
-    context.rect(left, top, MEMBER_MARKER_SIZE, MEMBER_MARKER_SIZE);
-    context.clip();
-    context.clearRect(left, top, MEMBER_MARKER_SIZE, MEMBER_MARKER_SIZE);
-    for (const stamp of this.stamps) {
-      const near =
-        Math.abs(stamp.x - changed.x) < MEMBER_MARKER_SIZE &&
-        Math.abs(stamp.y - changed.y) < MEMBER_MARKER_SIZE;
-      if (near) stampOn(context, stamp);
+  private schedule(): void {
+    if (this.frame || !this.waiting.size) return;
+    this.frame = L.Util.requestAnimFrame(() => {
+      this.frame = 0;
+      const map = this._map as ZoomingMap | undefined;
+      if (!map || map._animatingZoom || map.getZoom() !== this.tileZoom) return;
+      const [key] = this.waiting as Set<string>;
+      this.waiting.delete(key!);
+      const [i, j] = key!.split(':').map(Number) as [number, number];
+      const tile = this.tiles.get(key!);
+      if (tile) this.drawTile(tile);
+      else if (this.range(this.overhang + this.margin).contains(L.point(i, j))) {
+        this.drawTile(this.makeTile(key!, i, j));
+      }
+      this.schedule();
+    });
+  }
+
+  private makeTile(key: string, i: number, j: number): Tile {
+    const ratio = globalThis.devicePixelRatio || 1;
+    let canvas = this.spare.pop();
+    if (!canvas) {
+      canvas = L.DomUtil.create('canvas', styles.memberTile);
+      canvas.width = canvas.height = Math.ceil(TILE * ratio);
+      canvas.style.width = canvas.style.height = `${TILE}px`;
     }
-    context.restore();
+    this.container!.append(canvas);
+    L.DomUtil.setPosition(canvas, L.point(i * TILE, j * TILE).subtract(this.origin));
+    const tile = { key, i, j, canvas };
+    this.tiles.set(key, tile);
+    return tile;
+  }
+
+  private drawTile(tile: Tile): void {
+    this.waiting.delete(tile.key);
+    const scale = 2 ** this.tileZoom!;
+    const left = tile.i * TILE;
+    const top = tile.j * TILE;
+    const stamps: Stamp[] = [];
+    this.placed.forEach((placed, index) => {
+      const x = Math.round(placed.world.x * scale) - left;
+      const y = Math.round(placed.world.y * scale) - top;
+      if (x > -HALF && y > -HALF && x < TILE + HALF && y < TILE + HALF) {
+        stamps.push({ placed, index, x, y });
+      }
+    });
+    stamps.sort(byDepth);
+    const bitmaps = stamps.map(({ placed }) => this.bitmapFor(placed.entry));
+    const context = tile.canvas.getContext?.('2d');
+    if (!context) return;
+    const ratio = tile.canvas.width / TILE;
+    context.setTransform(ratio, 0, 0, ratio, 0, 0);
+    context.clearRect(0, 0, TILE, TILE);
+    stamps.forEach(({ x, y }, n) => {
+      const source = bitmaps[n]!.canvas;
+      context.drawImage(source, x - HALF, y - HALF, MEMBER_MARKER_SIZE, MEMBER_MARKER_SIZE);
+    });
   }
 
   private bitmapFor(entry: MemberMarkerEntry): MemberMarkerBitmap {
@@ -270,24 +335,32 @@ export class MemberMarkerCanvas extends L.Layer {
     return bitmap;
   }
 
+  /** The members in sight, the one on top first, each with her point in the container. */
   private updateList(): void {
     const list = this.list;
     const map = this._map;
     if (!list || !map) return;
-    const origin = this.drawn ? this.drawn.min! : L.point(0, 0);
-    const view = map.getPixelBounds();
     const size = map.getSize();
-    const shown: HTMLButtonElement[] = [];
-    for (const { placed, x, y } of [...this.stamps].reverse()) {
-      const left = x + origin.x - view.min!.x;
-      const top = y + origin.y - view.min!.y;
-      if (left < -this.overhang || top < -this.overhang) continue;
-      if (left > size.x + this.overhang || top > size.y + this.overhang) continue;
-      const button = this.buttonFor(placed.entry);
-      button.dataset.x = String(left);
-      button.dataset.y = String(top);
-      shown.push(button);
+    const view = map.getPixelBounds().min!;
+    const scale = 2 ** map.getZoom();
+    const reach = this.overhang;
+    const stamps: Stamp[] = [];
+    if (size.x && size.y) {
+      this.placed.forEach((placed, index) => {
+        const x = Math.round(placed.world.x * scale - view.x);
+        const y = Math.round(placed.world.y * scale - view.y);
+        if (x > -reach && y > -reach && x < size.x + reach && y < size.y + reach) {
+          stamps.push({ placed, index, x, y });
+        }
+      });
     }
+    stamps.sort(byDepth).reverse();
+    const shown = stamps.map(({ placed, x, y }) => {
+      const button = this.buttonFor(placed.entry);
+      button.dataset.x = String(x);
+      button.dataset.y = String(y);
+      return button;
+    });
     const same =
       shown.length === list.children.length && shown.every((b, i) => list.children[i] === b);
     if (!same) list.replaceChildren(...shown);
