@@ -268,7 +268,7 @@ export async function measure({ context, url, settings }) {
       'ms',
       all((r) => [r.toMarkers]),
       {
-        note: `${markers} markers in sight (hers included) of ${sizes.members} members, drawn in one canvas; to the frame after`,
+        note: `${markers} markers in sight (hers included) of ${sizes.members} members, drawn on canvas tiles; to the frame after`,
       },
     ),
     measured(
