@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../contract_support';
 import { describeDocumentStoreContract } from './document_store_contract';
-import { collection, doc, limit, orderBy, query, startAfter } from './document_store_port';
+import {
+  collection,
+  doc,
+  limit,
+  orderBy,
+  query,
+  startAfter,
+  where,
+  type QuerySnapshot,
+} from './document_store_port';
 import { MemoryDocumentStoreAdapter } from './memory_document_store_adapter';
 
 // The cloud adapter needs the network and a project, so the contract runs against the memory
@@ -57,4 +66,63 @@ describe('MemoryDocumentStoreAdapter', () => {
       expect(next.docs.map((d) => d.id)).toEqual(sorted.slice(7, 14));
     },
   );
+
+  it('answers from the current documents of the collection alone, through every kind of write', async () => {
+    const store = new MemoryDocumentStoreAdapter();
+    const ids = (s: QuerySnapshot) => s.docs.map((d) => d.id);
+    const items = collection('items');
+    const top = query(items, orderBy('n', 'desc'), limit(3));
+    const tagged = query(items, where('tag', '==', 'x'), orderBy('n'));
+    const live: string[][] = [];
+    store.onQuerySnapshot(top, (s) => live.push(ids(s)));
+    const batch = store.writeBatch();
+    for (const [id, n] of [
+      ['a', 1],
+      ['b', 2],
+      ['c', 3],
+      ['d', 4],
+    ] as const) {
+      batch.set(doc('items', id), { n, tag: n % 2 ? 'x' : 'y' });
+    }
+    await batch.commit();
+    // A subcollection's documents and one without the ordered field are never in the answer.
+    await store.setDoc(doc('items', 'a', 'items', 'z'), { n: 99, tag: 'x' });
+    await store.setDoc(doc('items', 'e'), { tag: 'x' });
+    const first = await store.getDocs(top);
+    expect(ids(first)).toEqual(['d', 'c', 'b']);
+    expect(ids(await store.getDocs(query(top, startAfter(first.docs[2]))))).toEqual(['a']);
+    expect(ids(await store.getDocs(tagged))).toEqual(['a', 'c']);
+
+    await store.updateDoc(doc('items', 'c'), { n: 0 }); // moves to the end
+    await store.deleteDoc(doc('items', 'd'));
+    await store.setDoc(doc('items', 'f'), { n: 2, tag: 'x' }); // ties with b, after it by id
+    expect(ids(await store.getDocs(query(items, orderBy('n', 'desc'))))).toEqual([
+      'f',
+      'b',
+      'a',
+      'c',
+    ]);
+    expect(ids(await store.getDocs(tagged))).toEqual(['c', 'a', 'f']);
+    expect(ids(await store.getDocs(items))).toEqual(['a', 'b', 'c', 'e', 'f']);
+    await store.setDoc(doc('items', 'd'), { n: 9, tag: 'y' });
+    await settle();
+    expect(live).toEqual([
+      [],
+      ['d', 'c', 'b'],
+      ['d', 'b', 'a'],
+      ['b', 'a', 'c'],
+      ['f', 'b', 'a'],
+      ['d', 'f', 'b'],
+    ]);
+
+    // The world put back from what was stored answers the same.
+    const reloaded = new MemoryDocumentStoreAdapter();
+    const copy = reloaded.writeBatch();
+    for (const [path, data] of store.storedDocuments()) copy.set(doc(path), data);
+    await copy.commit();
+    for (const q of [top, tagged, query(items, orderBy('n'), startAfter(first.docs[2]))]) {
+      expect(ids(await reloaded.getDocs(q))).toEqual(ids(await store.getDocs(q)));
+    }
+    expect(ids(await reloaded.getDocs(collection('items', 'a', 'items')))).toEqual(['z']);
+  });
 });

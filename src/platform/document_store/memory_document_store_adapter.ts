@@ -40,6 +40,34 @@ interface Entry {
   version: number;
 }
 
+interface Order {
+  field: string;
+  direction: 'asc' | 'desc';
+}
+
+/** A document as a query orders it: its ordered fields' values, then its id. */
+interface Row {
+  path: string;
+  id: string;
+  entry: Entry;
+  keys: unknown[];
+}
+
+/** A collection's documents kept in one query order, updated on every write to them. */
+interface Ordering {
+  orders: readonly Order[];
+  compare: (a: Pick<Row, 'id' | 'keys'>, b: Pick<Row, 'id' | 'keys'>) => number;
+  rows: Row[];
+}
+
+/** The existing documents of one collection (not of its subcollections), by path. */
+interface Collection {
+  docs: Map<string, Entry>;
+  orderings: Map<string, Ordering>;
+}
+
+const KNOWN_OPERATORS = new Set(['==', '!=', '<', '<=', '>', '>=', 'in', 'array-contains']);
+
 type Write =
   | { kind: 'set'; ref: DocumentRef; data: DocumentData; merge: boolean }
   | { kind: 'update'; ref: DocumentRef; data: DocumentData }
@@ -105,6 +133,9 @@ interface QueryListener {
 
 export class MemoryDocumentStoreAdapter implements DocumentStorePort {
   private readonly entries = new Map<string, Entry>();
+  // Queries read only their own collection, in an order kept ready: a chat of thousands of
+  // messages costs a page read a few comparisons, not a walk through the world and a sort.
+  private readonly collections = new Map<string, Collection>();
   private versionCounter = 0;
   private readonly docListeners = new Set<DocListener>();
   private readonly queryListeners = new Set<QueryListener>();
@@ -380,7 +411,9 @@ export class MemoryDocumentStoreAdapter implements DocumentStorePort {
     for (const [path, { data }] of staged) {
       const entry = this.entries.get(path);
       if (data === null && (entry === undefined || entry.data === null)) continue;
-      this.entries.set(path, { data, version: ++this.versionCounter });
+      const next = { data, version: ++this.versionCounter };
+      this.entries.set(path, next);
+      this.reindex(path, entry, next);
       changed.push(path);
     }
     if (changed.length > 0) queueMicrotask(() => this.notify(changed));
@@ -436,26 +469,64 @@ export class MemoryDocumentStoreAdapter implements DocumentStorePort {
     listener.onNext(snapshot);
   }
 
+  /** Keeps the document's collection, and each order kept of it, up to date with a write. */
+  private reindex(path: string, before: Entry | undefined, after: Entry): void {
+    const slash = path.lastIndexOf('/');
+    const collectionPath = path.slice(0, slash);
+    let collection = this.collections.get(collectionPath);
+    if (!collection) {
+      if (after.data === null) return;
+      collection = { docs: new Map(), orderings: new Map() };
+      this.collections.set(collectionPath, collection);
+    }
+    if (after.data === null) collection.docs.delete(path);
+    else collection.docs.set(path, after);
+    const id = path.slice(slash + 1);
+    for (const ordering of collection.orderings.values()) {
+      const { rows, compare } = ordering;
+      if (before?.data) {
+        const old = rowOf(path, id, before, ordering.orders);
+        if (old) {
+          const at = lowerBound(rows, old, compare);
+          if (rows[at]?.path === path) rows.splice(at, 1);
+        }
+      }
+      const row = rowOf(path, id, after, ordering.orders);
+      if (row) rows.splice(lowerBound(rows, row, compare), 0, row);
+    }
+  }
+
+  /** The collection's documents in the given order, those without an ordered field left out. */
+  private ordering(collection: Collection, prefix: string, orders: readonly Order[]): Ordering {
+    const key = JSON.stringify(orders);
+    let ordering = collection.orderings.get(key);
+    if (!ordering) {
+      const compare = comparer(orders);
+      const rows: Row[] = [];
+      for (const [path, entry] of collection.docs) {
+        const row = rowOf(path, path.slice(prefix.length), entry, orders);
+        if (row) rows.push(row);
+      }
+      ordering = { orders, compare, rows: rows.sort(compare) };
+      collection.orderings.set(key, ordering);
+    }
+    return ordering;
+  }
+
   /** Evaluates a query against the current documents. */
   private run(q: Query): MemorySnapshot[] {
     // Worked on the stored values, with a snapshot made only for what the query returns: a
     // chat of thousands of messages is read for a page of ten.
     const prefix = q.collection.path + '/';
-    let rows: { path: string; id: string; entry: Entry; data: DocumentData; keys: unknown[] }[] =
-      [];
-    for (const [path, entry] of this.entries) {
-      if (entry.data === null || !path.startsWith(prefix)) continue;
-      const id = path.slice(prefix.length);
-      if (id.includes('/')) continue;
-      rows.push({ path, id, entry, data: entry.data, keys: [] });
-    }
-    const orders: { field: string; direction: 'asc' | 'desc' }[] = [];
+    const collection = this.collections.get(q.collection.path);
+    const wheres: { field: string; op: string; value: unknown }[] = [];
+    const orders: Order[] = [];
     let max: number | null = null;
     let cursor: DocumentSnapshot | null = null;
     for (const c of q.constraints) {
       switch (c.type) {
         case 'where':
-          rows = rows.filter((r) => matches(getField(r.data, c.field), c.op, c.value));
+          wheres.push(c);
           break;
         case 'orderBy':
           orders.push({ field: c.field, direction: c.direction });
@@ -468,37 +539,123 @@ export class MemoryDocumentStoreAdapter implements DocumentStorePort {
           break;
       }
     }
+    const atKeys = cursor ? cursorKeys(cursor, orders) : null;
+    // A filter that can fail, or a cursor without an ordered field, is worked the long way, so
+    // it fails, or not, just as it always has.
+    const plain =
+      wheres.every((w) => filterCannotFail(w.op, w.value)) &&
+      (atKeys === null || atKeys.keys.every((k) => k !== undefined));
+    if (!plain || !collection) return this.scan(collection, prefix, q, orders, max, cursor);
+    if (cursor && !cursor.exists()) throw missingCursor();
+    const { rows, compare } = this.ordering(collection, prefix, orders);
+    const found: Row[] = [];
+    const limit = max ?? Infinity;
+    for (let i = atKeys ? upperBound(rows, atKeys, compare) : 0; i < rows.length; i++) {
+      if (found.length >= limit) break;
+      const row = rows[i];
+      const data = row.entry.data!;
+      if (wheres.every((w) => matches(getField(data, w.field), w.op, w.value))) found.push(row);
+    }
+    return found.map((r) => new MemorySnapshot(docRef(r.path), r.entry.data, r.entry.version));
+  }
+
+  /** The query worked through every document of its collection, each filter in its turn. */
+  private scan(
+    collection: Collection | undefined,
+    prefix: string,
+    q: Query,
+    orders: readonly Order[],
+    max: number | null,
+    cursor: DocumentSnapshot | null,
+  ): MemorySnapshot[] {
+    let rows: { path: string; id: string; entry: Entry; data: DocumentData; keys: unknown[] }[] =
+      [];
+    for (const [path, entry] of collection?.docs ?? []) {
+      rows.push({ path, id: path.slice(prefix.length), entry, data: entry.data!, keys: [] });
+    }
+    for (const c of q.constraints) {
+      if (c.type === 'where') {
+        rows = rows.filter((r) => matches(getField(r.data, c.field), c.op, c.value));
+      }
+    }
     // Documents without an ordered field are left out, as the cloud store does.
     for (const r of rows) r.keys = orders.map((o) => getField(r.data, o.field));
     rows = rows.filter((r) => r.keys.every((k) => k !== undefined));
-    const idDirection = orders.length > 0 ? orders[orders.length - 1].direction : 'asc';
-    const compare = (a: { id: string; keys: unknown[] }, b: { id: string; keys: unknown[] }) => {
-      for (let i = 0; i < orders.length; i++) {
-        const c = compareValues(a.keys[i], b.keys[i]);
-        if (c !== 0) return orders[i].direction === 'asc' ? c : -c;
-      }
-      const c = a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
-      return idDirection === 'asc' ? c : -c;
-    };
+    const compare = comparer(orders);
     if (cursor) {
-      if (!cursor.exists()) {
-        throw new DocumentStoreError(
-          'invalid-argument',
-          "Can't use a DocumentSnapshot that doesn't exist for startAfter().",
-        );
-      }
-      const at = cursor;
-      const stored = at instanceof MemorySnapshot ? (at.raw ?? undefined) : undefined;
-      const atKeys = {
-        id: at.id,
-        keys: orders.map((o) => (stored ? getField(stored, o.field) : at.get(o.field))),
-      };
+      if (!cursor.exists()) throw missingCursor();
+      const atKeys = cursorKeys(cursor, orders);
       rows = rows.filter((r) => compare(r, atKeys) > 0);
     }
     rows =
       max !== null && max < rows.length ? firstInOrder(rows, max, compare) : rows.sort(compare);
     return rows.map((r) => new MemorySnapshot(docRef(r.path), r.data, r.entry.version));
   }
+}
+
+function comparer(orders: readonly Order[]): Ordering['compare'] {
+  const idDirection = orders.length > 0 ? orders[orders.length - 1].direction : 'asc';
+  return (a, b) => {
+    for (let i = 0; i < orders.length; i++) {
+      const c = compareValues(a.keys[i], b.keys[i]);
+      if (c !== 0) return orders[i].direction === 'asc' ? c : -c;
+    }
+    const c = a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+    return idDirection === 'asc' ? c : -c;
+  };
+}
+
+function rowOf(path: string, id: string, entry: Entry, orders: readonly Order[]): Row | null {
+  const keys = orders.map((o) => getField(entry.data!, o.field));
+  return keys.every((k) => k !== undefined) ? { path, id, entry, keys } : null;
+}
+
+function cursorKeys(at: DocumentSnapshot, orders: readonly Order[]): Pick<Row, 'id' | 'keys'> {
+  const stored = at instanceof MemorySnapshot ? (at.raw ?? undefined) : undefined;
+  return {
+    id: at.id,
+    keys: orders.map((o) => (stored ? getField(stored, o.field) : at.get(o.field))),
+  };
+}
+
+function missingCursor(): DocumentStoreError {
+  return new DocumentStoreError(
+    'invalid-argument',
+    "Can't use a DocumentSnapshot that doesn't exist for startAfter().",
+  );
+}
+
+function filterCannotFail(op: string, value: unknown): boolean {
+  if (!KNOWN_OPERATORS.has(op)) return false;
+  return op !== 'in' || (Array.isArray(value) && value.length > 0 && value.length <= MAX_IN_VALUES);
+}
+
+/** The first index whose row does not come before `probe`. */
+function lowerBound<T>(rows: readonly T[], probe: T, compare: (a: T, b: T) => number): number {
+  let lo = 0;
+  let hi = rows.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (compare(rows[mid], probe) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** The first index whose row comes after `probe`. */
+function upperBound(
+  rows: readonly Row[],
+  probe: Pick<Row, 'id' | 'keys'>,
+  compare: Ordering['compare'],
+): number {
+  let lo = 0;
+  let hi = rows.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (compare(rows[mid], probe) <= 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }
 
 /** The first `count` of `items` in the order of `compare`, without sorting all of them. */

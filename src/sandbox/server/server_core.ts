@@ -1,9 +1,12 @@
 import type { DocumentStorePort } from '../../platform/document_store/document_store_port';
 import type { RealtimeDatabasePort } from '../../platform/realtime_database/realtime_database_port';
+import { groupBy, ListIndex } from './list_index';
 import { NotificationEndpoints } from './notification_endpoints';
 import { ServerError, textOf, type Json } from './server_input';
 import {
   defaultNotificationSettings,
+  type EmojiJson,
+  type KeywordJson,
   type ServerComment,
   type ServerMember,
   type ServerPost,
@@ -50,6 +53,28 @@ export class ServerCore {
   readonly notifications: NotificationEndpoints = new NotificationEndpoints(this);
   /** The server's clock; the seed runs it in the past. */
   clock: () => number = () => Date.now();
+  // Every answer about members asks who follows and blocks whom, for each member in it: the
+  // map's list of thousands would walk the lists millions of times.
+  private readonly membersById = new ListIndex((members: readonly ServerMember[]) => {
+    const byId = new Map<number, ServerMember>();
+    for (const m of members) if (!byId.has(m.id)) byId.set(m.id, m);
+    return byId;
+  });
+  private readonly followed = new ListIndex((follows: readonly [number, number][]) =>
+    groupBy(follows, ([follower]) => follower),
+  );
+  private readonly followPairs = new ListIndex(
+    (follows: readonly [number, number][]) => new Set(follows.map(([a, b]) => `${a}:${b}`)),
+  );
+  private readonly blockPairs = new ListIndex(
+    (blocks: readonly [number, number][]) => new Set(blocks.map(([a, b]) => `${a}:${b}`)),
+  );
+  private readonly keywordsById = new ListIndex((keywords: readonly KeywordJson[]) =>
+    groupBy(keywords, (k) => k.id),
+  );
+  private readonly emojisById = new ListIndex((emojis: readonly EmojiJson[]) =>
+    groupBy(emojis, (e) => e.id),
+  );
 
   constructor(
     readonly state: ServerState,
@@ -93,7 +118,7 @@ export class ServerCore {
   // ----- relations -----
 
   memberById(id: number): ServerMember | undefined {
-    return this.state.members.find((m) => m.id === id);
+    return this.membersById.of(this.state.members).get(id);
   }
 
   otherMember(id: number): ServerMember {
@@ -103,7 +128,8 @@ export class ServerCore {
   }
 
   isBlockedBetween(a: number, b: number): boolean {
-    return this.state.blocks.some(([x, y]) => (x === a && y === b) || (x === b && y === a));
+    const pairs = this.blockPairs.of(this.state.blocks);
+    return pairs.has(`${a}:${b}`) || pairs.has(`${b}:${a}`);
   }
 
   refuseBlocked(me: ServerMember, otherId: number): void {
@@ -113,7 +139,7 @@ export class ServerCore {
   }
 
   follows(follower: number, followed: number): boolean {
-    return this.state.follows.some(([a, b]) => a === follower && b === followed);
+    return this.followPairs.of(this.state.follows).has(`${follower}:${followed}`);
   }
 
   livePost(id: number): ServerPost {
@@ -157,13 +183,13 @@ export class ServerCore {
   // ----- JSON forms -----
 
   keywordsJson(ids: readonly number[]): Json[] {
-    return ids
-      .flatMap((id) => this.state.keywords.filter((k) => k.id === id))
-      .map((k) => ({ ...k }));
+    const byId = this.keywordsById.of(this.state.keywords);
+    return ids.flatMap((id) => byId.get(id) ?? []).map((k) => ({ ...k }));
   }
 
   emojisJson(ids: readonly number[]): Json[] {
-    return ids.flatMap((id) => this.state.emojis.filter((e) => e.id === id)).map((e) => ({ ...e }));
+    const byId = this.emojisById.of(this.state.emojis);
+    return ids.flatMap((id) => byId.get(id) ?? []).map((e) => ({ ...e }));
   }
 
   followJson(member: ServerMember, viewer: ServerMember): Json {
@@ -196,8 +222,7 @@ export class ServerCore {
       location: member.location,
       avatarKey: own ? member.avatarKey : null,
       following_users: withFollowing
-        ? this.state.follows
-            .filter(([a]) => a === member.id)
+        ? (this.followed.of(this.state.follows).get(member.id) ?? [])
             .map(([, b]) => this.memberById(b))
             .filter((m): m is ServerMember => !!m && this.listable(m, viewer))
             .map((m) => this.followJson(m, viewer))
