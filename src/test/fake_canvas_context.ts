@@ -12,11 +12,18 @@ export interface DrawnImage {
 
 /**
  * jsdom has no 2D context: every canvas gets one that records its `drawImage` calls and does
- * nothing else. `drawn` holds the calls since the canvas was last cleared whole.
+ * nothing else. A canvas's calls since it was last cleared whole are kept for the canvas's life.
  */
+const drawn = new WeakMap<HTMLCanvasElement, DrawnImage[]>();
+const contexts = new WeakMap<HTMLCanvasElement, CanvasRenderingContext2D>();
+
+/** What `image` shows: a canvas stamped whole from one image stands for that image. */
+export function sourceOf(image: CanvasImageSource): CanvasImageSource {
+  const calls = image instanceof HTMLCanvasElement ? drawn.get(image) : undefined;
+  return calls?.length === 1 ? sourceOf(calls[0]!.image) : image;
+}
+
 export function fakeCanvasContexts() {
-  const drawn = new Map<HTMLCanvasElement, DrawnImage[]>();
-  const contexts = new Map<HTMLCanvasElement, CanvasRenderingContext2D>();
   const contextFor = (canvas: HTMLCanvasElement) => {
     let context = contexts.get(canvas);
     if (!context) {

@@ -25,7 +25,7 @@ import {
   testRouter,
   withAppTestSetup,
 } from '../../../test/render_with_app';
-import { fakeCanvasContexts, fakeLoadedImages } from '../../../test/fake_canvas_context';
+import { fakeCanvasContexts, fakeLoadedImages, sourceOf } from '../../../test/fake_canvas_context';
 import { MapScreen } from './map_screen';
 
 const app = withAppTestSetup();
@@ -142,7 +142,9 @@ describe('MapScreen', () => {
     );
     const anaMarker = stamps[0]!.image as HTMLCanvasElement;
     const sources = () =>
-      canvases.drawnOn(anaMarker).map((d) => (d.image as HTMLImageElement).getAttribute('src'));
+      canvases
+        .drawnOn(anaMarker)
+        .map((d) => (sourceOf(d.image) as HTMLImageElement).getAttribute('src'));
     expect(sources()).toEqual([placeholder, expect.stringContaining('badge_newcomer')]);
     // Her picture comes once the page is idle, set as an address and never read as markup.
     expect(pictures.mock.calls.flat()).not.toContain(ana.avatarPath);

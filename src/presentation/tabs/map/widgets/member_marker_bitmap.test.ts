@@ -2,7 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import placeholder from '../../../../assets/icons/avatar_placeholder.svg';
 import { UserExperience } from '../../../../domain/enums/user_experience';
-import { fakeCanvasContexts, fakeLoadedImages } from '../../../../test/fake_canvas_context';
+import {
+  fakeCanvasContexts,
+  fakeLoadedImages,
+  sourceOf,
+} from '../../../../test/fake_canvas_context';
 import { MemberMarkerBitmap } from './member_marker_bitmap';
 
 const AVATAR = 'https://img.example/ana.png';
@@ -18,7 +22,7 @@ afterEach(() => vi.restoreAllMocks());
 
 const drawn = (bitmap: MemberMarkerBitmap) =>
   canvases.drawnOn(bitmap.canvas).map((d) => [d.image as HTMLImageElement, d.x, d.y, d.width]);
-const src = (image: HTMLImageElement) => image.getAttribute('src');
+const src = (image: HTMLImageElement) => (sourceOf(image) as HTMLImageElement).getAttribute('src');
 
 describe('MemberMarkerBitmap', () => {
   it.each([

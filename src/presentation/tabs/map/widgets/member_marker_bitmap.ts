@@ -41,6 +41,39 @@ function sharedImage(src: string, onLoad: () => void): HTMLImageElement {
 const ready = (image: HTMLImageElement | undefined): image is HTMLImageElement =>
   image !== undefined && image.complete && image.naturalWidth > 0;
 
+/**
+ * The shared images drawn once at a marker's scale: stamping a raster costs far less than
+ * drawing the vector image anew in every member's bitmap.
+ */
+const rasters = new Map<string, CanvasImageSource>();
+
+function rasterOf(image: HTMLImageElement, size: number, ratio: number): CanvasImageSource {
+  const key = `${image.src}|${size}|${ratio}`;
+  let raster = rasters.get(key);
+  if (!raster) {
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = Math.ceil(size * ratio);
+    const context = canvas.getContext('2d');
+    if (!context) return image;
+    const { naturalWidth: w, naturalHeight: h } = image;
+    const side = Math.min(w, h);
+    context.drawImage(
+      image,
+      (w - side) / 2,
+      (h - side) / 2,
+      side,
+      side,
+      0,
+      0,
+      canvas.width,
+      canvas.height,
+    );
+    raster = canvas;
+    rasters.set(key, raster);
+  }
+  return raster;
+}
+
 /** Draws `image` over the square `x, y, size` as `object-fit: cover` would. */
 function drawCover(
   context: CanvasRenderingContext2D,
@@ -100,17 +133,20 @@ export class MemberMarkerBitmap {
     context.beginPath();
     context.arc(half, half, half, 0, Math.PI * 2);
     context.fill();
-    const shown = ready(this.picture) ? this.picture : ready(this.stand) ? this.stand : undefined;
-    if (shown) {
+    const inner = MEMBER_MARKER_SIZE - 2 * RING;
+    const picture = ready(this.picture) ? this.picture : undefined;
+    if (picture || ready(this.stand)) {
       context.save();
       context.beginPath();
       context.arc(half, half, half - RING, 0, Math.PI * 2);
       context.clip();
-      drawCover(context, shown, RING, RING, MEMBER_MARKER_SIZE - 2 * RING);
+      if (picture) drawCover(context, picture, RING, RING, inner);
+      else context.drawImage(rasterOf(this.stand, inner, this.ratio), RING, RING, inner, inner);
       context.restore();
     }
     if (ready(this.badge)) {
-      context.drawImage(this.badge, MEMBER_MARKER_SIZE - BADGE, 0, BADGE, BADGE);
+      const badge = rasterOf(this.badge, BADGE, this.ratio);
+      context.drawImage(badge, MEMBER_MARKER_SIZE - BADGE, 0, BADGE, BADGE);
     }
   }
 }
