@@ -37,31 +37,41 @@ async function openMap(page: Page) {
 
 const map = (page: Page) => shown(page, 'MapRoute');
 const members = (page: Page) =>
-  map(page).getByTestId('members-map').locator('.leaflet-marker-icon[role="button"]');
+  map(page)
+    .getByTestId('members-map')
+    .getByRole('group', { name: 'Members on the map' })
+    .getByRole('button');
 
 /**
  * Opens the card of the first member, well inside the map, with whom she has no chat yet
- * (her card offers "Say HI"); answers that card, or null when she has a chat with each.
+ * (her card offers "Say HI"), tapping her marker where it is drawn; answers that card, or null
+ * when she has a chat with each.
  */
 async function openNewMemberCard(page: Page) {
   const spots = await map(page)
     .getByTestId('members-map')
     .evaluate((container) => {
       const box = container.getBoundingClientRect();
-      const found: { name: string; x: number; y: number }[] = [];
-      for (const el of container.querySelectorAll('.leaflet-marker-icon[role="button"]')) {
-        const r = el.getBoundingClientRect();
-        const x = r.left + r.width / 2;
-        const y = r.top + r.height / 2;
-        const inside =
-          x > box.left + 30 && x < box.right - 90 && y > box.top + 30 && y < box.bottom - 90;
-        // Markers may overlap: only one that is on top where it is tapped.
-        if (inside && document.elementFromPoint(x, y)?.closest('.leaflet-marker-icon') === el) {
-          found.push({ name: el.getAttribute('title') ?? '', x, y });
-        }
-      }
-      return found;
+      const drawn = Array.from(
+        container.querySelectorAll<HTMLElement>('[aria-label="Members on the map"] button'),
+        (el) => ({
+          name: el.title,
+          x: box.left + Number(el.dataset.x),
+          y: box.top + Number(el.dataset.y),
+        }),
+      );
+      // The list starts with the marker on top. Markers may overlap: only one that no marker
+      // above it covers where it is tapped.
+      return drawn.filter(
+        ({ x, y }, i) =>
+          x > box.left + 30 &&
+          x < box.right - 90 &&
+          y > box.top + 30 &&
+          y < box.bottom - 90 &&
+          drawn.slice(0, i).every((above) => Math.hypot(above.x - x, above.y - y) > 23),
+      );
     });
+  expect(spots.length).toBeGreaterThan(0);
   for (const spot of spots) {
     await page.mouse.click(spot.x, spot.y);
     const card = page.getByRole('dialog', { name: spot.name });

@@ -1,7 +1,8 @@
 // The map tab on the bench world: from the members' answer to their markers painted, the map
-// panned and pinch-zoomed by touch frame by frame, the document's size with the markers near the
-// view, whether any marker icon or element is built twice (read from the sandbox's counters),
-// and taps on markers until their card shows, with the bench world's chats to look through.
+// panned and pinch-zoomed by touch frame by frame, the document's size with the markers in sight,
+// whether any marker bitmap or its canvas is made twice (read from the sandbox's counters), and
+// taps on markers, through the map's hit test, until their card shows, with the bench world's
+// chats to look through.
 import {
   domCounters,
   openPage,
@@ -26,8 +27,9 @@ export const benchWorld = true;
 const frameLengths = (rec) => rec.deltas.map((d) => Math.round(d * 10) / 10);
 
 /**
- * In the page: the marker elements, her own among them, and the work counters so far: icons
- * made, the members (with their picture and level) they were made for, and elements built.
+ * In the page: the markers in sight (the members the map lists as in sight, and hers), and the
+ * work counters so far: marker bitmaps made, the members (with their picture and level) they
+ * were made for, and the canvases built for them.
  */
 function markerState() {
   const map = document.querySelector(
@@ -35,45 +37,53 @@ function markerState() {
   );
   const counters = window.kovaruSandbox.counters();
   return {
-    markers: map ? map.querySelectorAll('.leaflet-marker-icon').length : 0,
+    markers: map
+      ? map.querySelectorAll('.leaflet-marker-icon, [aria-label="Members on the map"] button')
+          .length
+      : 0,
     icons: counters.mapMarkerIcons ?? 0,
     members: counters.mapMarkerMembers ?? 0,
     elements: counters.mapMarkerElements ?? 0,
   };
 }
 
-/** In the page: the names and centres of member markers well inside the map and on top there. */
+/** In the page: the member markers well inside the map and on top where they stand: names and centres. */
 function tappableMarkers() {
   const map = document.querySelector(
     '[data-route="MapRoute"][data-active] [data-testid="members-map"]',
   );
   const box = map.getBoundingClientRect();
-  const found = [];
-  for (const el of map.querySelectorAll('.leaflet-marker-icon[role="button"]')) {
-    const r = el.getBoundingClientRect();
-    const x = r.left + r.width / 2;
-    const y = r.top + r.height / 2;
-    const inside =
-      x > box.left + 30 && x < box.right - 90 && y > box.top + 30 && y < box.bottom - 90;
-    if (inside && document.elementFromPoint(x, y)?.closest('.leaflet-marker-icon') === el) {
-      found.push(el.getAttribute('title') ?? '');
-    }
-  }
-  return found;
+  const drawn = Array.from(
+    map.querySelectorAll('[aria-label="Members on the map"] button'),
+    (el) => ({ name: el.title, x: Number(el.dataset.x), y: Number(el.dataset.y) }),
+  );
+  // The list starts with the marker on top.
+  return drawn.filter(
+    ({ x, y }, i) =>
+      x > 30 &&
+      x < box.width - 90 &&
+      y > 30 &&
+      y < box.height - 90 &&
+      drawn.slice(0, i).every((above) => Math.hypot(above.x - x, above.y - y) > 23),
+  );
 }
 
-/** In the page: taps the marker named `name`; the time to the frame after its card showed. */
-function tapMarker({ name, limit }) {
+/**
+ * In the page: taps the marker of `name` at its centre `x, y` in the map, through the map's hit
+ * test; the time to the frame after her card showed.
+ */
+function tapMarker({ name, x, y, limit }) {
   return new Promise((resolve, reject) => {
     const map = document.querySelector(
       '[data-route="MapRoute"][data-active] [data-testid="members-map"]',
     );
-    const marker = [...map.querySelectorAll('.leaflet-marker-icon[role="button"]')].find(
-      (el) => el.getAttribute('title') === name,
-    );
-    if (!marker) return reject(new Error(`no marker named ${name}`));
+    const box = map.getBoundingClientRect();
+    const at = { clientX: box.left + x, clientY: box.top + y, bubbles: true };
+    const target = document.elementFromPoint(at.clientX, at.clientY);
     const start = performance.now();
-    marker.click();
+    target.dispatchEvent(new MouseEvent('mousedown', at));
+    target.dispatchEvent(new MouseEvent('mouseup', at));
+    target.dispatchEvent(new MouseEvent('click', at));
     const check = () => {
       const card = [...document.querySelectorAll('[role="dialog"]')].find(
         (el) => el.getAttribute('aria-label') === name,
@@ -173,13 +183,13 @@ async function measureOnce(context, url, { throttle, timeout, seedTimeout, quick
     const nodes = (await domCounters(cdp)).nodes;
     await closeHint(page, cdp);
 
-    const names = await page.evaluate(tappableMarkers);
-    if (!names.length) throw new Error('no member marker to tap inside the map');
+    const spots = await page.evaluate(tappableMarkers);
+    if (!spots.length) throw new Error('no member marker to tap inside the map');
     const tapped = [];
     for (let i = 0; i < taps; i++) {
-      const name = names[i % names.length];
-      tapped.push(await page.evaluate(tapMarker, { name, limit: timeout }));
-      await closeDialog(page, cdp, name);
+      const spot = spots[i % spots.length];
+      tapped.push(await page.evaluate(tapMarker, { ...spot, limit: timeout }));
+      await closeDialog(page, cdp, spot.name);
     }
     const afterCards = await page.evaluate(markerState);
 
@@ -282,7 +292,7 @@ export async function measure({ context, url, settings }) {
       'ms',
       all((r) => [r.toMarkers]),
       {
-        note: `${markers} markers near the view (hers included) of ${sizes.members} members; to the frame after`,
+        note: `${markers} markers in sight (hers included) of ${sizes.members} members, drawn on canvas tiles; to the frame after`,
       },
     ),
     measured(
@@ -327,12 +337,12 @@ export async function measure({ context, url, settings }) {
       'nodes',
       all((r) => [r.nodes]),
       {
-        note: 'the whole document, once the markers near the view are drawn',
+        note: 'the whole document, once the markers in sight are drawn',
       },
     ),
     measured(
       'map.extraIcons',
-      'Map: marker icons made beyond one per member',
+      'Map: marker bitmaps made beyond one per member',
       'icons',
       all((r) => [r.moved.icons - r.moved.members]),
       {
@@ -342,12 +352,12 @@ export async function measure({ context, url, settings }) {
     ),
     measured(
       'map.rebuiltMarkers',
-      'Map: marker elements built beyond one per icon',
+      'Map: marker canvases built beyond one per bitmap',
       'elements',
       all((r) => [r.moved.elements - r.moved.icons]),
       {
         target: NONE,
-        note: `a marker taken off far from the view comes back with its element; icons made by ${taps} card(s) opened and closed: ${all((r) => [r.afterCards.icons - r.drawn.icons]).join(', ')}`,
+        note: `a member far from the view comes back with her bitmap; bitmaps made by ${taps} card(s) opened and closed: ${all((r) => [r.afterCards.icons - r.drawn.icons]).join(', ')}`,
       },
     ),
     measured(

@@ -50,9 +50,9 @@ export function markOnce(name: AppMarkName): void {
 
 /** Counts of work the benchmarks check is not repeated; a number each, kept for the page load. */
 export const AppCounters = {
-  /** Marker icons made for the map's members (one per member and picture). */
+  /** Marker icons and bitmaps made for the map's members (one per member and picture). */
   mapMarkerIcons: 'mapMarkerIcons',
-  /** Marker elements the map built (drawing a marker, or giving it a new icon). */
+  /** Marker elements and bitmap canvases the map built (one per icon or bitmap at most). */
   mapMarkerElements: 'mapMarkerElements',
   /** Members given a marker icon, each member (with her picture and level) counted once. */
   mapMarkerMembers: 'mapMarkerMembers',

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import placeholder from '../../../assets/icons/avatar_placeholder.svg';
 import { ServerException } from '../../../core/exceptions/server_exception';
 import { LocationService } from '../../../core/external/location_service';
 import { MixpanelService } from '../../../core/external/mixpanel_service';
@@ -24,6 +25,7 @@ import {
   testRouter,
   withAppTestSetup,
 } from '../../../test/render_with_app';
+import { fakeCanvasContexts, fakeLoadedImages } from '../../../test/fake_canvas_context';
 import { MapScreen } from './map_screen';
 
 const app = withAppTestSetup();
@@ -34,6 +36,14 @@ beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
 });
 afterEach(() => vi.restoreAllMocks());
+
+let canvases: ReturnType<typeof fakeCanvasContexts>;
+let pictures: MockInstance<(src: string) => void>;
+beforeEach(() => {
+  canvases = fakeCanvasContexts();
+  fakeLoadedImages();
+  pictures = vi.spyOn(HTMLImageElement.prototype, 'src', 'set');
+});
 
 const me = UserModel.fromJson({
   id: 1,
@@ -120,13 +130,25 @@ describe('MapScreen', () => {
     await settle();
     expect(users.getMapUsers).toHaveBeenCalledWith(expect.objectContaining({ distance: 42 }));
     expect(screen.getByRole('img', { name: 'You' })).toBeTruthy();
-    const anaMarker = marker('Ana Lee');
-    // Her picture comes once the page is idle.
+    expect(marker('Ana Lee')).toBeTruthy();
+    // Her marker may straddle two tiles: one bitmap, stamped at its size.
+    const stamps = Array.from(
+      screen.getByTestId('members-map').querySelectorAll('canvas'),
+      (tile) => canvases.drawnOn(tile),
+    ).flat();
+    expect(new Set(stamps.map(({ image }) => image)).size).toBe(1);
+    expect(new Set(stamps.map(({ width, height }) => `${width}x${height}`))).toEqual(
+      new Set(['45x45']),
+    );
+    const anaMarker = stamps[0]!.image as HTMLCanvasElement;
+    const sources = () =>
+      canvases.drawnOn(anaMarker).map((d) => (d.image as HTMLImageElement).getAttribute('src'));
+    expect(sources()).toEqual([placeholder, expect.stringContaining('badge_newcomer')]);
+    // Her picture comes once the page is idle, set as an address and never read as markup.
+    expect(pictures.mock.calls.flat()).not.toContain(ana.avatarPath);
     await advance(100);
-    expect(anaMarker.querySelectorAll('img[onerror]')).toHaveLength(0);
-    const sources = Array.from(anaMarker.querySelectorAll('img'), (img) => img.getAttribute('src'));
-    expect(sources).toContain(ana.avatarPath);
-    expect(anaMarker.querySelector('img[src*="badge_newcomer"]')).not.toBeNull();
+    expect(pictures.mock.calls.flat()).toContain(ana.avatarPath);
+    expect(document.querySelectorAll('[onerror]')).toHaveLength(0);
     expect(screen.queryByRole('button', { name: 'Bea Stone' })).toBeNull();
     expect(screen.getByText('Say HI to meet others and stay connected!')).toBeTruthy();
   });

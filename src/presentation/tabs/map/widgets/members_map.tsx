@@ -17,7 +17,8 @@ import { AppFilledGradientButton } from '../../../widgets/app_filled_gradient_bu
 import type { MapPosition } from '../bloc/map_bloc';
 import styles from '../map.module.css';
 import { DoubleTapDragZoom } from './double_tap_drag_zoom';
-import { NearbyMarkers, type NearbyMarkerEntry } from './nearby_markers';
+import { MemberMarkerBitmap } from './member_marker_bitmap';
+import { MemberMarkerCanvas, type MemberMarkerEntry } from './member_marker_canvas';
 import { userMarkerIcon } from './user_marker';
 
 export const MAP_ZOOM = 13;
@@ -74,36 +75,26 @@ function iconKey(user: UserModel, id: string): string {
   return `${id}|${user.avatarPath ?? ''}|${user.experience?.name ?? ''}`;
 }
 
-function memberIcon(
-  user: UserModel,
-  key: string,
-  isCurrentUser: boolean,
-  loadPicture?: (load: () => void) => void,
-): L.DivIcon {
-  countOnce(AppCounters.mapMarkerMembers, key);
-  return userMarkerIcon({
-    avatarPath: user.avatarPath ?? undefined,
-    experience: user.experience ?? undefined,
-    isCurrentUser,
-    name: user.fullName,
-    loadPicture,
-  });
-}
-
 function ownIcon(cache: OwnIconCache, user: UserModel): L.DivIcon {
   const key = iconKey(user, 'me');
   let icon = cache.get(key);
   if (!icon) {
-    icon = memberIcon(user, key, true);
+    countOnce(AppCounters.mapMarkerMembers, key);
+    icon = userMarkerIcon({
+      avatarPath: user.avatarPath ?? undefined,
+      experience: user.experience ?? undefined,
+      isCurrentUser: true,
+      name: user.fullName,
+    });
     cache.set(key, icon);
   }
   return icon;
 }
 
 /**
- * The members' markers, drawn only near the view. A member keeps her marker while her picture
- * and level stay, whatever the list around her does; a marker tapped selects the member as
- * the latest list has her.
+ * The members' markers, drawn into one canvas near the view. A member keeps her marker while her
+ * picture and level stay, whatever the list around her does; a marker tapped selects the member
+ * as the latest list has her.
  */
 function MemberMarkers({
   users,
@@ -113,13 +104,13 @@ function MemberMarkers({
   select: RefObject<(user: UserModel) => void>;
 }): null {
   const map = useMap();
-  const [nearby] = useState(() => new NearbyMarkers(map));
+  const [layer] = useState(() => new MemberMarkerCanvas());
   const [pictures] = useState(() => new IdleQueue());
   const current = useRef(new Map<string, UserModel>());
   useEffect(() => {
-    nearby.attach();
-    return () => nearby.detach();
-  }, [nearby]);
+    layer.addTo(map);
+    return () => void layer.remove();
+  }, [layer, map]);
   useEffect(() => {
     const drawn = users.filter((user) => user.position !== undefined);
     if (drawn.length < users.length) {
@@ -128,32 +119,34 @@ function MemberMarkers({
       );
     }
     const byKey = new Map<string, UserModel>();
-    const entries: NearbyMarkerEntry[] = [];
+    const entries: MemberMarkerEntry[] = [];
     for (const [index, user] of drawn.entries()) {
       let key = iconKey(user, user.id === undefined ? `#${index}` : String(user.id));
       // The same member twice in a list still gets a marker of her own each time.
       while (byKey.has(key)) key += '+';
       byKey.set(key, user);
-      const latLng: L.LatLngTuple = [user.latitude!, user.longitude!];
       entries.push({
         key,
-        latLng,
-        make: () => {
-          const marker = L.marker(latLng, {
-            icon: memberIcon(user, key, false, (load) => pictures.push(load)),
-            title: user.fullName,
+        name: user.fullName,
+        latLng: [user.latitude!, user.longitude!],
+        bitmap: () => {
+          countOnce(AppCounters.mapMarkerMembers, key);
+          return new MemberMarkerBitmap({
+            avatarPath: user.avatarPath ?? undefined,
+            experience: user.experience ?? undefined,
+            loadPicture: (load) => pictures.push(load),
+            onChange: layer.changed,
           });
-          marker.on('click', () => {
-            const selected = current.current.get(key);
-            if (selected) select.current(selected);
-          });
-          return marker;
+        },
+        onTap: () => {
+          const selected = current.current.get(key);
+          if (selected) select.current(selected);
         },
       });
     }
     current.current = byKey;
-    nearby.setEntries(entries);
-  }, [nearby, pictures, users, select]);
+    layer.setEntries(entries);
+  }, [layer, pictures, users, select]);
   return null;
 }
 
