@@ -13,7 +13,7 @@ import {
   touchTap,
   waitForMark,
 } from '../browser.mjs';
-import { measured } from '../report.mjs';
+import { measured, skipped } from '../report.mjs';
 
 const FRAME_TARGET = { max: 16.7, on: 'p95', text: 'p95 <= 16.7 ms' };
 const NONE = { max: 0, on: 'p95', text: 'none' };
@@ -171,6 +171,14 @@ async function measureOnce(context, url, { throttle, timeout, seedTimeout, quick
       const at = (n) => performance.getEntriesByName(n, 'mark')[0].startTime;
       return at('kovaru:map-markers-drawn') - at('kovaru:map-users-loaded');
     });
+    // The sandbox's own part before that: the members' request until its answer came back.
+    const answered = await page.evaluate(() => {
+      const entry = performance
+        .getEntriesByType('resource')
+        .filter((e) => /\/api\/user\/users\?/.test(e.name))
+        .at(-1);
+      return entry ? entry.responseEnd - entry.startTime : null;
+    });
     const drawn = await page.evaluate(markerState);
     const nodes = (await domCounters(cdp)).nodes;
     await closeHint(page, cdp);
@@ -191,7 +199,7 @@ async function measureOnce(context, url, { throttle, timeout, seedTimeout, quick
     const moved = await page.evaluate(markerState);
 
     if (errors.length) throw new Error(`the page failed: ${errors.join('; ')}`);
-    return { toMarkers, drawn, nodes, panned, zoomed, afterCards, moved, tapped };
+    return { toMarkers, answered, drawn, nodes, panned, zoomed, afterCards, moved, tapped };
   } finally {
     await page.close();
   }
@@ -261,7 +269,23 @@ export async function measure({ context, url, settings }) {
 
   const all = (pick) => results.flatMap(pick);
   const markers = results[0].drawn.markers;
+  const answers = all((r) => (r.answered === null ? [] : [r.answered]));
   return [
+    answers.length
+      ? measured(
+          'map.usersAnswer',
+          'Map: members’ request to the sandbox’s answer',
+          'ms',
+          answers,
+          {
+            note: `${sizes.members} members looked through on the page’s own thread, where a phone waits for the cloud`,
+          },
+        )
+      : skipped(
+          'map.usersAnswer',
+          'Map: members’ request to the sandbox’s answer',
+          'the browser timed no members request',
+        ),
     measured(
       'map.usersToMarkers',
       'Map: members loaded to markers drawn',

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { settle } from '../contract_support';
 import { describeDocumentStoreContract } from './document_store_contract';
 import {
+  arrayUnion,
   collection,
   doc,
   limit,
@@ -124,5 +125,17 @@ describe('MemoryDocumentStoreAdapter', () => {
       expect(ids(await reloaded.getDocs(q))).toEqual(ids(await store.getDocs(q)));
     }
     expect(ids(await reloaded.getDocs(collection('items', 'a', 'items')))).toEqual(['z']);
+  });
+
+  it('leaves the fields it handed out as stored as they were, whatever is written after', async () => {
+    const store = new MemoryDocumentStoreAdapter();
+    const ref = doc('items', 'a');
+    await store.setDoc(ref, { n: 1, tags: ['x'], nested: { y: 1 } });
+    const [[, stored]] = store.storedDocuments();
+    await store.updateDoc(ref, { n: 2, tags: arrayUnion('z'), 'nested.y': 2 });
+    await store.setDoc(ref, { n: 3 }, { merge: true });
+    expect(stored).toEqual({ n: 1, tags: ['x'], nested: { y: 1 } });
+    await store.deleteDoc(ref);
+    expect(store.storedDocuments()).toEqual([]);
   });
 });

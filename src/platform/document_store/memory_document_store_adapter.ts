@@ -292,9 +292,14 @@ export class MemoryDocumentStoreAdapter implements DocumentStorePort {
       .sort();
   }
 
-  /** Every existing document's path and a copy of its fields, in path order; not counted as reads. */
+  /**
+   * Every existing document's path and its fields as stored, in path order; not counted as reads.
+   * The fields are the store's own and must not be changed: a write never changes stored fields
+   * but stores new ones, so they stay as they were handed out. Saving the world copies them as it
+   * writes them, and copying all of them first cost each save its time again.
+   */
   storedDocuments(): [path: string, data: DocumentData][] {
-    return this.paths().map((path) => [path, cloneStored(this.entries.get(path)!.data!)]);
+    return this.paths().map((path) => [path, this.entries.get(path)!.data!]);
   }
 
   /** How many listeners are still subscribed. */

@@ -6,7 +6,7 @@ import { withSandboxWorld, sandbox, featured, signInAs } from './testing/sandbox
 withSandboxWorld();
 
 describe('the map', () => {
-  it('moves the member to where the map asks from, and marks the world changed', async () => {
+  it('moves the member to where the map asks from, and marks the world changed when it moved her', async () => {
     const onChange = vi.fn();
     sandbox().http.use(
       ...productServerHandlers(sandbox().world.server, {
@@ -22,7 +22,13 @@ describe('the map', () => {
 
     expect(reply.body.user.position).toEqual({ lat: 40.7, lng: -74.1 });
     expect(reply.body.users.length).toBeGreaterThan(0);
-    expect(onChange).toHaveBeenCalled();
+    expect(onChange).toHaveBeenCalledTimes(1);
+
+    // Asked again from where she is, the world has not changed.
+    await d.user.getMapUsers({ lat: 40.7, lng: -74.1, distance: 10 });
+    expect(onChange).toHaveBeenCalledTimes(1);
+    await d.user.getMapUsers({ lat: 40.71, lng: -74.1, distance: 10 });
+    expect(onChange).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { HttpHandler } from 'msw';
 import type { SandboxProductServer } from './product_server';
+import type { ServerMember } from './server_state';
 import { envelope, failure, type RouteKit, type MemberHandler } from './server_routes';
 import { http } from 'msw';
 
@@ -21,23 +22,27 @@ export function productServerHandlers(
 ): HttpHandler[] {
   const api = options.apiBaseUrl.replace(/\/+$/, '');
 
-  // The map's member list is a read that also moves the member to where she asks from.
-  const changed = (request: Request) => {
-    if (request.method !== 'GET' || new URL(request.url).pathname.endsWith('/api/user/users'))
-      options.onChange?.();
+  const changed = (request: Request, moved = false) => {
+    if (request.method !== 'GET' || moved) options.onChange?.();
   };
+  const position = (me: ServerMember) => `${me.latitude},${me.longitude}`;
 
   const member =
     (handle: MemberHandler) =>
     async ({ request, params }: { request: Request; params: Record<string, unknown> }) => {
+      let me: ServerMember | undefined;
+      let from: string | undefined;
       try {
-        const me = await server.sessions.authenticate(request.headers.get('authorization'));
+        me = await server.sessions.authenticate(request.headers.get('authorization'));
+        from = position(me);
         const body = await handle(request, me, params as Record<string, string>);
         return envelope(body);
       } catch (error) {
         return failure(error);
       } finally {
-        changed(request);
+        // The map's member list is a read that also moves the member to where she asks from;
+        // asked again from where she is, it changes nothing, and saving the world costs time.
+        changed(request, me !== undefined && position(me) !== from);
       }
     };
 
