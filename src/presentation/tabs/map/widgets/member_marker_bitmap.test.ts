@@ -21,7 +21,9 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 const drawn = (bitmap: MemberMarkerBitmap) =>
-  canvases.drawnOn(bitmap.canvas).map((d) => [d.image as HTMLImageElement, d.x, d.y, d.width]);
+  canvases
+    .drawnOn(bitmap.canvas as HTMLCanvasElement)
+    .map((d) => [d.image as HTMLImageElement, d.x, d.y, d.width]);
 const src = (image: HTMLImageElement) => (sourceOf(image) as HTMLImageElement).getAttribute('src');
 
 describe('MemberMarkerBitmap', () => {

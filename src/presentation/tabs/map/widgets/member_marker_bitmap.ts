@@ -74,9 +74,12 @@ function rasterOf(image: HTMLImageElement, size: number, ratio: number): CanvasI
   return raster;
 }
 
+type Surface = HTMLCanvasElement | OffscreenCanvas;
+type Context = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
 /** Draws `image` over the square `x, y, size` as `object-fit: cover` would. */
 function drawCover(
-  context: CanvasRenderingContext2D,
+  context: Context,
   image: HTMLImageElement,
   x: number,
   y: number,
@@ -93,7 +96,10 @@ function drawCover(
  * address is only ever set on an image, never read as markup: it comes from the server.
  */
 export class MemberMarkerBitmap {
-  readonly canvas: HTMLCanvasElement;
+  /** What she is drawn on; where it can, a surface off the page whose picture `image` takes. */
+  readonly canvas: Surface;
+  /** What the map stamps: a still image where the browser has them, else the canvas itself. */
+  image: CanvasImageSource;
   readonly picture: HTMLImageElement | undefined;
   private readonly stand: HTMLImageElement;
   private readonly badge: HTMLImageElement;
@@ -108,8 +114,14 @@ export class MemberMarkerBitmap {
   ) {
     countUp(AppCounters.mapMarkerIcons);
     countUp(AppCounters.mapMarkerElements);
-    this.canvas = document.createElement('canvas');
-    this.canvas.width = this.canvas.height = Math.ceil(MEMBER_MARKER_SIZE * ratio);
+    const side = Math.ceil(MEMBER_MARKER_SIZE * ratio);
+    if (typeof OffscreenCanvas === 'function') {
+      this.canvas = new OffscreenCanvas(side, side);
+    } else {
+      this.canvas = document.createElement('canvas');
+      this.canvas.width = this.canvas.height = side;
+    }
+    this.image = this.canvas as HTMLCanvasElement;
     this.stand = sharedImage(placeholder, this.redraw);
     this.badge = sharedImage(badgeFor(options.experience ?? UserExperience.newcomer), this.redraw);
     if (options.avatarPath) {
@@ -124,7 +136,7 @@ export class MemberMarkerBitmap {
   }
 
   private draw(): void {
-    const context = this.canvas.getContext('2d');
+    const context = this.canvas.getContext('2d') as Context | null;
     if (!context) return;
     const half = MEMBER_MARKER_SIZE / 2;
     context.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
@@ -148,5 +160,10 @@ export class MemberMarkerBitmap {
       const badge = rasterOf(this.badge, BADGE, this.ratio);
       context.drawImage(badge, MEMBER_MARKER_SIZE - BADGE, 0, BADGE, BADGE);
     }
+    // Stamping a still image spares the browser a snapshot of the canvas at each stamp.
+    if (this.canvas instanceof HTMLCanvasElement) return;
+    const previous = this.image;
+    this.image = this.canvas.transferToImageBitmap();
+    if (previous instanceof ImageBitmap) previous.close();
   }
 }

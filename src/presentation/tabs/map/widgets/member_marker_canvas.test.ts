@@ -59,7 +59,7 @@ function following(entries: MemberMarkerEntry[]): MemberMarkerCanvas {
 /** The members stamped on the tiles, each once, at her point in the map's container. */
 function stamped(entries: Member[]) {
   const bitmaps = new Map(
-    entries.flatMap((e) => e.bitmap.mock.results.map((r) => [r.value.canvas, e.key] as const)),
+    entries.flatMap((e) => e.bitmap.mock.results.map((r) => [r.value.image, e.key] as const)),
   );
   const found = new Map<string, { key: string; x: number; y: number; size: number[] }>();
   for (const tile of container.querySelectorAll('canvas')) {

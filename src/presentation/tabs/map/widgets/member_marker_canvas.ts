@@ -321,7 +321,7 @@ export class MemberMarkerCanvas extends L.Layer {
     context.setTransform(ratio, 0, 0, ratio, 0, 0);
     context.clearRect(0, 0, TILE, TILE);
     stamps.forEach(({ x, y }, n) => {
-      const source = bitmaps[n]!.canvas;
+      const source = bitmaps[n]!.image;
       context.drawImage(source, x - HALF, y - HALF, MEMBER_MARKER_SIZE, MEMBER_MARKER_SIZE);
     });
   }
