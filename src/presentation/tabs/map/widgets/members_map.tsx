@@ -83,8 +83,6 @@ function ownIcon(cache: OwnIconCache, user: UserModel): L.DivIcon {
     icon = userMarkerIcon({
       avatarPath: user.avatarPath ?? undefined,
       experience: user.experience ?? undefined,
-      isCurrentUser: true,
-      name: user.fullName,
     });
     cache.set(key, icon);
   }

@@ -8,21 +8,14 @@ describe('userMarkerElement', () => {
   it.each([
     ['loads: the placeholder beneath goes', 'load', [AVATAR]],
     ['fails: the placeholder stays', 'error', [placeholder]],
-  ])('a member picture that %s', (_, outcome, shown) => {
-    const waiting: (() => void)[] = [];
-    const marker = userMarkerElement({
-      avatarPath: AVATAR,
-      isCurrentUser: false,
-      name: 'Ana Lee',
-      loadPicture: (load) => waiting.push(load),
-    });
+  ])('her picture that %s', (_, outcome, shown) => {
+    const marker = userMarkerElement({ avatarPath: AVATAR });
     const pictures = () =>
       Array.from(marker.querySelectorAll('img:not([class*="Badge"])'), (img) =>
         img.getAttribute('src'),
       );
-    expect(pictures()).toEqual([placeholder, null]);
+    expect(pictures()).toEqual([placeholder, AVATAR]);
 
-    waiting.forEach((load) => load());
     const picture = marker.querySelector(`img[src="${AVATAR}"]`)!;
     picture.dispatchEvent(new Event(outcome));
     expect(pictures()).toEqual(shown);
