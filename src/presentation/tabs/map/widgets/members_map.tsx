@@ -90,7 +90,7 @@ function ownIcon(cache: OwnIconCache, user: UserModel): L.DivIcon {
 }
 
 /**
- * The members' markers, drawn into one canvas near the view. A member keeps her marker while her
+ * The members' markers, drawn on canvas tiles near the view. A member keeps her marker while her
  * picture and level stay, whatever the list around her does; a marker tapped selects the member
  * as the latest list has her.
  */
