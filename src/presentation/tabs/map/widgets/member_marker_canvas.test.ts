@@ -103,6 +103,12 @@ describe('MemberMarkerCanvas', () => {
     expect(entries.map((e) => e.bitmap.mock.calls.length)).toEqual([1, 1, 1, 0, 0]);
   });
 
+  it('makes no canvas where no member stands', () => {
+    following([]);
+    map.fire('moveend');
+    expect(container.querySelectorAll('canvas')).toHaveLength(0);
+  });
+
   it('during a drag, every member in sight is stamped at every step; her bitmap is made once', () => {
     const entries = world();
     following(entries);

@@ -21,7 +21,8 @@ interface Tile {
   readonly key: string;
   readonly i: number;
   readonly j: number;
-  readonly canvas: HTMLCanvasElement;
+  /** None while no marker falls on the tile: an empty canvas would still cost its upload. */
+  canvas?: HTMLCanvasElement;
 }
 
 interface Stamp {
@@ -179,10 +180,7 @@ export class MemberMarkerCanvas extends L.Layer {
   }
 
   private clearTiles(): void {
-    for (const tile of this.tiles.values()) {
-      tile.canvas.remove();
-      this.spare.push(tile.canvas);
-    }
+    for (const tile of this.tiles.values()) this.release(tile);
     this.tiles.clear();
     this.waiting.clear();
   }
@@ -250,8 +248,7 @@ export class MemberMarkerCanvas extends L.Layer {
     const kept = this.range(this.overhang + this.margin + TILE);
     for (const [key, tile] of this.tiles) {
       if (!kept.contains(L.point(tile.i, tile.j))) {
-        tile.canvas.remove();
-        this.spare.push(tile.canvas);
+        this.release(tile);
         this.tiles.delete(key);
         this.waiting.delete(key);
       }
@@ -286,6 +283,13 @@ export class MemberMarkerCanvas extends L.Layer {
   }
 
   private makeTile(key: string, i: number, j: number): Tile {
+    const tile: Tile = { key, i, j };
+    this.tiles.set(key, tile);
+    return tile;
+  }
+
+  private canvasFor(tile: Tile): HTMLCanvasElement {
+    if (tile.canvas) return tile.canvas;
     const ratio = globalThis.devicePixelRatio || 1;
     let canvas = this.spare.pop();
     if (!canvas) {
@@ -294,10 +298,16 @@ export class MemberMarkerCanvas extends L.Layer {
       canvas.style.width = canvas.style.height = `${TILE}px`;
     }
     this.container!.append(canvas);
-    L.DomUtil.setPosition(canvas, L.point(i * TILE, j * TILE).subtract(this.origin));
-    const tile = { key, i, j, canvas };
-    this.tiles.set(key, tile);
-    return tile;
+    L.DomUtil.setPosition(canvas, L.point(tile.i * TILE, tile.j * TILE).subtract(this.origin));
+    tile.canvas = canvas;
+    return canvas;
+  }
+
+  private release(tile: Tile): void {
+    if (!tile.canvas) return;
+    tile.canvas.remove();
+    this.spare.push(tile.canvas);
+    tile.canvas = undefined;
   }
 
   private drawTile(tile: Tile): void {
@@ -313,11 +323,16 @@ export class MemberMarkerCanvas extends L.Layer {
         stamps.push({ placed, index, x, y });
       }
     });
+    if (!stamps.length) {
+      this.release(tile);
+      return;
+    }
     stamps.sort(byDepth);
     const bitmaps = stamps.map(({ placed }) => this.bitmapFor(placed.entry));
-    const context = tile.canvas.getContext?.('2d');
+    const canvas = this.canvasFor(tile);
+    const context = canvas.getContext?.('2d');
     if (!context) return;
-    const ratio = tile.canvas.width / TILE;
+    const ratio = canvas.width / TILE;
     context.setTransform(ratio, 0, 0, ratio, 0, 0);
     context.clearRect(0, 0, TILE, TILE);
     stamps.forEach(({ x, y }, n) => {
