@@ -492,12 +492,12 @@ export class MemoryDocumentStoreAdapter implements DocumentStorePort {
       if (before?.data) {
         const old = rowOf(path, id, before, ordering.orders);
         if (old) {
-          const at = lowerBound(rows, old, compare);
+          const at = boundOf(rows, old, compare);
           if (rows[at]?.path === path) rows.splice(at, 1);
         }
       }
       const row = rowOf(path, id, after, ordering.orders);
-      if (row) rows.splice(lowerBound(rows, row, compare), 0, row);
+      if (row) rows.splice(boundOf(rows, row, compare), 0, row);
     }
   }
 
@@ -555,7 +555,7 @@ export class MemoryDocumentStoreAdapter implements DocumentStorePort {
     const { rows, compare } = this.ordering(collection, prefix, orders);
     const found: Row[] = [];
     const limit = max ?? Infinity;
-    for (let i = atKeys ? upperBound(rows, atKeys, compare) : 0; i < rows.length; i++) {
+    for (let i = atKeys ? boundOf(rows, atKeys, compare, true) : 0; i < rows.length; i++) {
       if (found.length >= limit) break;
       const row = rows[i];
       const data = row.entry.data!;
@@ -635,29 +635,22 @@ function filterCannotFail(op: string, value: unknown): boolean {
   return op !== 'in' || (Array.isArray(value) && value.length > 0 && value.length <= MAX_IN_VALUES);
 }
 
-/** The first index whose row does not come before `probe`. */
-function lowerBound<T>(rows: readonly T[], probe: T, compare: (a: T, b: T) => number): number {
-  let lo = 0;
-  let hi = rows.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (compare(rows[mid], probe) < 0) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
-}
-
-/** The first index whose row comes after `probe`. */
-function upperBound(
+/**
+ * The first index whose row does not come before `probe`, or with `after`, the first whose row
+ * comes after it.
+ */
+function boundOf(
   rows: readonly Row[],
   probe: Pick<Row, 'id' | 'keys'>,
   compare: Ordering['compare'],
+  after = false,
 ): number {
   let lo = 0;
   let hi = rows.length;
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
-    if (compare(rows[mid], probe) <= 0) lo = mid + 1;
+    const c = compare(rows[mid], probe);
+    if (c < 0 || (after && c === 0)) lo = mid + 1;
     else hi = mid;
   }
   return lo;

@@ -55,19 +55,7 @@ function rasterOf(image: HTMLImageElement, size: number, ratio: number): CanvasI
     canvas.width = canvas.height = Math.ceil(size * ratio);
     const context = canvas.getContext('2d');
     if (!context) return image;
-    const { naturalWidth: w, naturalHeight: h } = image;
-    const side = Math.min(w, h);
-    context.drawImage(
-      image,
-      (w - side) / 2,
-      (h - side) / 2,
-      side,
-      side,
-      0,
-      0,
-      canvas.width,
-      canvas.height,
-    );
+    drawCover(context, image, 0, 0, canvas.width);
     raster = canvas;
     rasters.set(key, raster);
   }
