@@ -90,9 +90,24 @@ describe('growthAboveView', () => {
     ['the oldest message no longer rendered', laid([130, 100], 1), 150, 0],
     ['a message added meanwhile', laid([160, 100, 100], 0, 4), 150, 0],
     ['no layout before', laid([160, 100, 100]), 150, 0, null],
-  ])('%s', (_, current, scrollTop, grew, previous: ReturnType<typeof laid> | null = before) => {
-    expect(growthAboveView(previous ?? undefined, current, () => scrollTop)).toBe(grew);
-  });
+    // The oldest message took the notice from the one at the top of her view.
+    ['the notice handed on at the top of her view', laid([160, 40, 100]), 100, 0, before, 1],
+    ['a change at the top of her view', laid([160, 40, 100]), 100, 60],
+  ])(
+    '%s',
+    (
+      _,
+      current,
+      scrollTop,
+      grew,
+      previous: ReturnType<typeof laid> | null = before,
+      changedAtItsTop?: number,
+    ) => {
+      expect(
+        growthAboveView(previous ?? undefined, current, () => scrollTop, changedAtItsTop),
+      ).toBe(grew);
+    },
+  );
 });
 
 describe('typicalHeight', () => {
@@ -164,6 +179,12 @@ describe('ChatView', () => {
     await screen.findAllByTestId('text-bubble');
     expect(add).toHaveBeenCalledWith(ChatEvent.readMessage({ messageId: 'm59' }));
     expect(add).not.toHaveBeenCalledWith(ChatEvent.readMessage({ messageId: 'm0' }));
+  });
+
+  it('shows a chat without messages, as one the other member has just deleted', async () => {
+    await renderView(shownState({ messages: [] }));
+    expect(screen.getByRole('textbox', { name: 'Message...' })).toBeInTheDocument();
+    expect(screen.queryByTestId('text-bubble')).toBeNull();
   });
 
   it('opens the list with the media notice and a day header', async () => {

@@ -47,6 +47,14 @@ export const CHAT_DELETED_TITLE = 'Oops, seems like the other user has deleted t
 /** Far from zero, so older pages can be put in front of the first index shown. */
 const FIRST_INDEX = 1_000_000;
 
+interface ListMargins {
+  readonly top: number;
+  readonly bottom: number;
+}
+const NOT_AHEAD: ListMargins = { top: 0, bottom: 0 };
+/** How far above her view, in screens, the list builds the loaded messages ahead of her. */
+const AHEAD_SCREENS = 3;
+
 /** The page of one chat or request; its machine lives as long as the page. */
 export function ChatScreen({ args }: { args: ChatRouteArgs }): ReactNode {
   return (
@@ -102,11 +110,14 @@ export interface RenderedItems {
  * changed size between two layouts. The list keeps its place itself, except while the first
  * loaded message is among the rendered items: then the oldest message, built after she
  * scrolled up to it, would push everything below it down by what its first estimate missed.
+ * `changedAtItsTop` is an item that changed above its bubble (it gave up the notice and the
+ * opening header): its change counts wherever it stands.
  */
 export function growthAboveView(
   previous: RenderedItems | undefined,
   current: RenderedItems,
   readScrollTop: () => number,
+  changedAtItsTop?: number,
 ): number {
   if (previous === undefined || previous.count !== current.count) return 0;
   if (previous.items[0]?.originalIndex !== 0 || current.items[0]?.originalIndex !== 0) return 0;
@@ -116,7 +127,10 @@ export function growthAboveView(
   let grew = 0;
   for (const item of current.items) {
     const before = previous.items.find((p) => p.originalIndex === item.originalIndex);
-    if (before !== undefined && before.offset < scrollTop) grew += item.size - before.size;
+    const above = before !== undefined && before.offset < scrollTop;
+    if (before !== undefined && (above || item.originalIndex === changedAtItsTop)) {
+      grew += item.size - before.size;
+    }
   }
   return grew;
 }
@@ -296,16 +310,66 @@ export function ChatView({ chatId, now = () => new Date() }: ChatViewProps): Rea
   }>({ ready: false, firstId, wearer, top: undefined });
   settle.current.firstId = firstId;
   settle.current.wearer = wearer;
+  // Once the list has settled, the loaded messages above her, up to a few screens of them, are
+  // built at once, in a frame she does not scroll in: after an older page came in front, or
+  // when she stops scrolling. The wider range is dropped in the next frame: with everything
+  // above her built, the list then changes nothing while she scrolls up through it. In that
+  // next frame the oldest message takes over the notice and the opening header.
+  const [ahead, setAhead] = useState<{ of: string | undefined; by: ListMargins } | undefined>(
+    undefined,
+  );
+  // The message that gave them up: it shrank at its top, where she does not read.
+  const gaveUp = useRef<number | undefined>(undefined);
+  // Built ahead, the list reaches its first item long before she scrolls to it.
+  const builtAhead = useRef(false);
+  const [buildAhead] = useState(() => {
+    let frame = 0;
+    const handOver = () => {
+      const now = settle.current;
+      const items = rendered.current?.items ?? [];
+      const handing = now.wearer !== now.firstId && items[0]?.originalIndex === 0;
+      if (handing) {
+        gaveUp.current = items.find(
+          (item) => (item.data as ChatMessageModel | undefined)?.messageId === now.wearer,
+        )?.originalIndex;
+        now.wearer = now.firstId;
+      }
+      flushSync(() => {
+        setAhead(undefined);
+        if (handing) setWearer(now.firstId);
+      });
+    };
+    const build = () => {
+      settle.current.ready = true;
+      const el = scroller.current;
+      // Nothing to build in a list not laid out, as in a hidden page, or all built already.
+      const nothingToBuild =
+        settle.current.firstId === undefined || rendered.current?.items[0]?.originalIndex === 0;
+      if (!el || el.clientHeight === 0 || nothingToBuild) return;
+      const top = Math.min(el.scrollTop, AHEAD_SCREENS * el.clientHeight) + el.clientHeight;
+      builtAhead.current = true;
+      flushSync(() => setAhead({ of: settle.current.firstId, by: { top, bottom: 0 } }));
+      frame = requestAnimationFrame(handOver);
+    };
+    const cancel = () => cancelAnimationFrame(frame);
+    const start = () => {
+      cancel();
+      let frames = 4;
+      const count = () => {
+        if (--frames > 0) frame = requestAnimationFrame(count);
+        else build();
+      };
+      frame = requestAnimationFrame(count);
+    };
+    return { start, cancel };
+  });
+  const listShown = itemEstimate !== undefined;
   useEffect(() => {
     settle.current.ready = false;
-    let frames = 4;
-    const count = () => {
-      if (--frames > 0) frame = requestAnimationFrame(count);
-      else settle.current.ready = true;
-    };
-    let frame = requestAnimationFrame(count);
-    return () => cancelAnimationFrame(frame);
-  }, [firstId]);
+    gaveUp.current = undefined;
+    buildAhead.start();
+    return buildAhead.cancel;
+  }, [firstId, listShown, buildAhead]);
   const [onListScroll] = useState(() => (event: Event) => {
     const now = settle.current;
     if (!now.ready || now.firstId === undefined || now.wearer === now.firstId) {
@@ -399,21 +463,30 @@ export function ChatView({ chatId, now = () => new Date() }: ChatViewProps): Rea
               computeItemKey={messageKey}
               skipAnimationFrameInResizeObserver
               defaultItemHeight={itemEstimate ?? undefined}
+              increaseViewportBy={
+                ahead !== undefined && ahead.of === firstId ? ahead.by : NOT_AHEAD
+              }
+              isScrolling={(scrolling) => {
+                if (!scrolling) buildAhead.start();
+              }}
               itemsRendered={(items) => {
                 const current = { count: messages.length, items };
                 const el = scroller.current;
                 const grew = el
-                  ? growthAboveView(rendered.current, current, () => el.scrollTop)
+                  ? growthAboveView(rendered.current, current, () => el.scrollTop, gaveUp.current)
                   : 0;
                 rendered.current = current;
                 if (el && grew !== 0) el.scrollTop += grew;
               }}
               startReached={() => {
-                if (leftTop.current) fetchOlder();
+                if (leftTop.current && !builtAhead.current) fetchOlder();
               }}
               atTopStateChange={(atTop) => {
                 if (!atTop) leftTop.current = true;
-                else if (leftTop.current) fetchOlder();
+                else {
+                  builtAhead.current = false;
+                  if (leftTop.current) fetchOlder();
+                }
               }}
               components={{
                 Header: ListTop,

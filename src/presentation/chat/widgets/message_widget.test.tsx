@@ -1,5 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { ChatEvent } from '../bloc/chat_bloc';
 import { ME, OTHER, opponent, picture, recordingBloc, renderInChat, text } from '../chat_test_kit';
 import { MessageWidget, pictureBox } from './message_widget';
@@ -25,6 +25,38 @@ describe('MessageWidget', () => {
       bloc,
     );
     expect(add.mock.calls).toEqual([[ChatEvent.readMessage({ messageId: 'new' })]]);
+  });
+
+  it('marks a bubble built out of her view read only once it comes into view', async () => {
+    const observed: { el: Element; report: (inView: boolean) => void }[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private readonly callback: (entries: { isIntersecting: boolean }[]) => void) {}
+        observe(el: Element) {
+          observed.push({ el, report: (inView) => this.callback([{ isIntersecting: inView }]) });
+        }
+        disconnect() {
+          observed.splice(0, observed.length);
+        }
+      },
+    );
+    try {
+      const { bloc, add } = recordingBloc();
+      const { view } = await renderInChat(
+        () => <MessageWidget message={text('new', OTHER, 'unread')} sender={opponent} />,
+        bloc,
+      );
+      expect(add).not.toHaveBeenCalled();
+      act(() => observed[0].report(false));
+      expect(add).not.toHaveBeenCalled();
+      act(() => observed[0].report(true));
+      expect(add.mock.calls).toEqual([[ChatEvent.readMessage({ messageId: 'new' })]]);
+      expect(observed).toEqual([]);
+      view.unmount();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('labels her own text "You" and the other member\'s with her name', async () => {

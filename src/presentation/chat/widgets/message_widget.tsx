@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useBloc } from '../../../core/bloc/bloc_react';
 import type { ChatMessageModel } from '../../../domain/models/chat/chat_message_model';
 import type { ChatUserModel } from '../../../domain/models/chat/chat_user_model';
@@ -36,11 +36,26 @@ export function MessageWidget({
   const bloc = useBloc(ChatBloc);
   const router = useRouter();
   const isMe = sender === undefined;
+  const row = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const state = bloc.state;
-    if (marksRead && state.kind === 'success' && !message.read.includes(state.currentUserId)) {
-      bloc.add(ChatEvent.readMessage({ messageId: message.messageId }));
+    if (!marksRead || state.kind !== 'success' || message.read.includes(state.currentUserId)) {
+      return;
     }
+    const markRead = () => bloc.add(ChatEvent.readMessage({ messageId: message.messageId }));
+    // The list builds bubbles above her view before she scrolls to them: read once in view.
+    const el = row.current;
+    if (el === null || typeof IntersectionObserver === 'undefined') {
+      markRead();
+      return;
+    }
+    const observer = new IntersectionObserver((entries) => {
+      if (!entries.some((entry) => entry.isIntersecting)) return;
+      observer.disconnect();
+      markRead();
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
     // Once per mount: the list mounts a bubble again when it scrolls back in.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -86,7 +101,7 @@ export function MessageWidget({
     );
 
   return (
-    <div className={`${styles.row} ${isMe ? styles.rowMine : styles.rowTheirs}`}>
+    <div ref={row} className={`${styles.row} ${isMe ? styles.rowMine : styles.rowTheirs}`}>
       {!isMe && (
         <ProfileAvatar
           variant="small"
