@@ -29,6 +29,7 @@ import {
   writeReport,
 } from './bench/report.mjs';
 import { measureStartUp } from './bench/startup.mjs';
+import { measureStartUpFloor } from './bench/startup_floor.mjs';
 
 function option(name, fallback) {
   const arg = process.argv.find((a) => a.startsWith(`--${name}=`));
@@ -121,14 +122,15 @@ try {
         try {
           await signIn(context, url, { timeout: settings.timeout });
           console.log(`bench: ${settings.coldStarts} cold starts at ${throttle}x`);
-          return (
-            await measureStartUp(context, url, {
-              runs: settings.coldStarts,
-              throttle,
-              warmUp: settings.warmUp,
-              timeout: settings.timeout,
-            })
-          ).rows;
+          const starts = {
+            runs: settings.coldStarts,
+            throttle,
+            warmUp: settings.warmUp,
+            timeout: settings.timeout,
+          };
+          const { rows } = await measureStartUp(context, url, starts);
+          console.log('bench: the same cold starts of a bare React page');
+          return [...rows, ...(await measureStartUpFloor(browser, starts))];
         } finally {
           await context.close();
         }
