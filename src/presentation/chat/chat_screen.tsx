@@ -54,6 +54,8 @@ interface ListMargins {
 const NOT_AHEAD: ListMargins = { top: 0, bottom: 0 };
 /** How far above her view, in screens, the list builds the loaded messages ahead of her. */
 const AHEAD_SCREENS = 3;
+/** Frames the list waits after it first shows, or jumps to its end, before building ahead. */
+const AFTER_JUMP_FRAMES = 30;
 
 /** The page of one chat or request; its machine lives as long as the page. */
 export function ChatScreen({ args }: { args: ChatRouteArgs }): ReactNode {
@@ -161,12 +163,15 @@ export function ChatView({ chatId, now = () => new Date() }: ChatViewProps): Rea
   // means twenty messages shown, more than a screen.
   const leftTop = useRef(false);
   const rendered = useRef<RenderedItems | undefined>(undefined);
+  const jumped = useRef<(() => void) | undefined>(undefined);
 
   const scrollToEnd = () => {
     requestAnimationFrame(() => {
       list.current?.scrollToIndex({ index: 'LAST', align: 'end' });
       const el = scroller.current;
       if (el) el.scrollTop = el.scrollHeight;
+      // The jump built the list anew around her view.
+      jumped.current?.();
     });
   };
 
@@ -312,9 +317,10 @@ export function ChatView({ chatId, now = () => new Date() }: ChatViewProps): Rea
   settle.current.wearer = wearer;
   // Once the list has settled, the loaded messages above her, up to a few screens of them, are
   // built at once, in a frame she does not scroll in: after an older page came in front, or
-  // when she stops scrolling. The wider range is dropped in the next frame: with everything
-  // above her built, the list then changes nothing while she scrolls up through it. In that
-  // next frame the oldest message takes over the notice and the opening header.
+  // after the list opened or jumped to its end. The wider range is dropped in the next frame:
+  // with everything above her built, the list then changes nothing while she scrolls up
+  // through it. In that next frame the oldest message takes over the notice and the opening
+  // header.
   const [ahead, setAhead] = useState<{ of: string | undefined; by: ListMargins } | undefined>(
     undefined,
   );
@@ -352,9 +358,8 @@ export function ChatView({ chatId, now = () => new Date() }: ChatViewProps): Rea
       frame = requestAnimationFrame(handOver);
     };
     const cancel = () => cancelAnimationFrame(frame);
-    const start = () => {
+    const start = (frames = 4) => {
       cancel();
-      let frames = 4;
       const count = () => {
         if (--frames > 0) frame = requestAnimationFrame(count);
         else build();
@@ -364,10 +369,14 @@ export function ChatView({ chatId, now = () => new Date() }: ChatViewProps): Rea
     return { start, cancel };
   });
   const listShown = itemEstimate !== undefined;
+  jumped.current = () => buildAhead.start(AFTER_JUMP_FRAMES);
+  const wasShown = useRef(false);
   useEffect(() => {
     settle.current.ready = false;
     gaveUp.current = undefined;
-    buildAhead.start();
+    // As the chat opens, its first bubbles are painted well before anything is built above them.
+    buildAhead.start(wasShown.current ? 4 : AFTER_JUMP_FRAMES);
+    wasShown.current = listShown;
     return buildAhead.cancel;
   }, [firstId, listShown, buildAhead]);
   const [onListScroll] = useState(() => (event: Event) => {
@@ -466,9 +475,6 @@ export function ChatView({ chatId, now = () => new Date() }: ChatViewProps): Rea
               increaseViewportBy={
                 ahead !== undefined && ahead.of === firstId ? ahead.by : NOT_AHEAD
               }
-              isScrolling={(scrolling) => {
-                if (!scrolling) buildAhead.start();
-              }}
               itemsRendered={(items) => {
                 const current = { count: messages.length, items };
                 const el = scroller.current;
