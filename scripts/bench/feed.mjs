@@ -14,6 +14,7 @@ import {
   waitForMark,
 } from './browser.mjs';
 import { measured, skipped } from './report.mjs';
+import { frameLengths } from './stats.mjs';
 
 // Frame lengths are kept to a tenth of a millisecond, so a 60 Hz frame (16.67 ms) is on budget.
 const FRAME_BUDGET = 16.7;
@@ -217,7 +218,7 @@ export async function measureFeed(
     const like = await tapLikes(page, taps, timeout);
     if (errors.length) throw new Error(`the page failed: ${errors.join('; ')}`);
 
-    const deltas = frames.deltas.map((d) => Math.round(d * 10) / 10);
+    const deltas = frameLengths(frames.deltas);
     const slow = deltas.filter((d) => d > FRAME_BUDGET).length;
     const sorted = [...deltas].sort((a, b) => a - b);
     const at = (p) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];

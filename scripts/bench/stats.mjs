@@ -20,6 +20,26 @@ export function percentile(xs, p) {
 
 export const p95 = (xs) => percentile(xs, 95);
 
+/** A 60 Hz display's frame interval, in ms. */
+export const FRAME_INTERVAL_MS = 1000 / 60;
+// The browser coarsens its clock to a tenth of a millisecond, with jitter: a frame of one
+// interval reads anything from 16.5 to 16.8 ms.
+const CLOCK_SLACK_MS = 0.2;
+
+/**
+ * A frame's length to a tenth of a millisecond. A length within the clock's slack of a whole
+ * number of 60 Hz intervals counts as that many intervals, so a frame on time reads 16.7 ms
+ * however the clock fell, and one that missed a single interval 33.3 ms.
+ */
+export function frameLength(ms) {
+  const intervals = Math.round(ms / FRAME_INTERVAL_MS);
+  const onInterval =
+    intervals > 0 && Math.abs(ms - intervals * FRAME_INTERVAL_MS) <= CLOCK_SLACK_MS;
+  return Math.round((onInterval ? intervals * FRAME_INTERVAL_MS : ms) * 10) / 10;
+}
+
+export const frameLengths = (deltas) => deltas.map(frameLength);
+
 /** How many times `a` is `b`; none when `b` is not a positive number. */
 export function ratio(a, b) {
   if (!(b > 0) || !Number.isFinite(a)) return null;

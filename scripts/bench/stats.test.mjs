@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { median, percentile, ratio } from './stats.mjs';
+import { frameLength, median, percentile, ratio } from './stats.mjs';
 
 describe('report arithmetic', () => {
   it.each([
@@ -25,5 +25,18 @@ describe('report arithmetic', () => {
     [10, Number.NaN, null],
   ])('ratio(%s, %s) is %s', (a, b, r) => {
     expect(ratio(a, b)).toBe(r);
+  });
+
+  it.each([
+    ['one interval read low', 16.5, 16.7],
+    ['one interval read high', 16.8, 16.7],
+    ['one interval with clock jitter', 16.76, 16.7],
+    ['two intervals', 33.4, 33.3],
+    ['seven intervals', 116.6, 116.7],
+    ['between intervals it stays as measured', 25.04, 25],
+    ['just beyond the clock slack of one interval', 16.9, 16.9],
+    ['no time at all', 0, 0],
+  ])('%s: %s ms reads %s ms', (_, ms, length) => {
+    expect(frameLength(ms)).toBe(length);
   });
 });

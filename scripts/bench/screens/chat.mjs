@@ -5,6 +5,7 @@
 // reads. Bubbles are [data-testid="text-bubble"] in the shown chat page.
 import { newPhone, openPage, signIn, waitForMark } from '../browser.mjs';
 import { measured } from '../report.mjs';
+import { frameLengths } from '../stats.mjs';
 
 const FRAME_TARGET = { max: 16.7, on: 'p95', text: 'p95 <= 16.7 ms' };
 const SHIFT_TARGET = { max: 2, on: 'median', text: '0 (within 2 px)' };
@@ -173,8 +174,7 @@ function scrollBack({ size, wanted, step, timeout }) {
     };
     afterPaint.port1.onmessage = painted;
     const tick = (now) => {
-      // A tenth of a millisecond, so a frame at 60 Hz (16.67 ms) is on budget.
-      if (last !== null) frames.push(Math.round((now - last) * 10) / 10);
+      if (last !== null) frames.push(now - last);
       last = now;
       const before = scroller.scrollTop;
       // She holds still while a page comes in front, as she does waiting at the top for it.
@@ -215,7 +215,7 @@ function scrollStatic({ count, step }) {
     const frames = [];
     let last = null;
     const tick = (now) => {
-      if (last !== null) frames.push(Math.round((now - last) * 10) / 10);
+      if (last !== null) frames.push(now - last);
       last = now;
       if (frames.length >= count) {
         copy.remove();
@@ -283,6 +283,8 @@ export async function measure({ context, url, settings }) {
       timeout: settings.scrollTimeout,
     });
     if (back.timedOut) console.log(`bench: the chat stopped at ${back.loaded} messages`);
+    const backFrames = frameLengths(back.frames);
+    const late = backFrames.filter((f) => f > FRAME_TARGET.max).length;
     const floor = await page.evaluate(scrollStatic, {
       count: settings.quick ? 30 : 600,
       step: STEP,
@@ -345,15 +347,15 @@ export async function measure({ context, url, settings }) {
           note: `the most at once, with ${back.loaded} of ${size} messages in the list`,
         },
       ),
-      measured('chat.scrollFrame', 'Long chat scrolled back: frame time', 'ms', back.frames, {
+      measured('chat.scrollFrame', 'Long chat scrolled back: frame time', 'ms', backFrames, {
         target: FRAME_TARGET,
-        note: `${STEP} px a frame up through ${back.prepends} older pages; p95 of ${back.frames.length} frames`,
+        note: `${STEP} px a frame up through ${back.prepends} older pages; p95 of ${backFrames.length} frames, ${late} of them (${((100 * late) / backFrames.length).toFixed(1)} %) longer than one 60 Hz interval`,
       }),
       measured(
         'chat.scrollFrameFloor',
         'Long chat’s bubbles scrolled as a plain list: frame time',
         'ms',
-        floor.frames,
+        frameLengths(floor.frames),
         {
           on: 'p95',
           note: `the same ${STEP} px a frame over ${floor.bubbles} bubbles copied from those shown, built once: what scrolling and painting alone cost here; no target`,

@@ -5,6 +5,7 @@
 // bench alone) and the rows whose elements change.
 import { newPhone, openPage, signIn, waitForMark } from '../browser.mjs';
 import { measured, skipped } from '../report.mjs';
+import { frameLengths } from '../stats.mjs';
 
 const FRAME_TARGET = { max: 16.7, on: 'p95', text: 'p95 <= 16.7 ms' };
 const ONE_ROW = { max: 1, on: 'p95', text: '1 row' };
@@ -315,7 +316,7 @@ export async function measure({ context, url, settings }) {
           'comments.pagingFrame',
           'Comments paged while scrolled: frame time',
           'ms',
-          paging.frames,
+          frameLengths(paging.frames),
           {
             target: FRAME_TARGET,
             note: `${paging.loaded} comments loaded 10 a page at ${STEP} px a frame; p95 of ${paging.frames.length} frames`,
@@ -325,7 +326,7 @@ export async function measure({ context, url, settings }) {
           'comments.scrollFrame',
           'Comments scrolled top to bottom: frame time',
           'ms',
-          pass.frames,
+          frameLengths(pass.frames),
           {
             target: FRAME_TARGET,
             note: `all ${pass.loaded} loaded, ${STEP} px a frame; p95 of ${pass.frames.length} frames`,

@@ -14,6 +14,7 @@ import {
   waitForMark,
 } from '../browser.mjs';
 import { measured, skipped } from '../report.mjs';
+import { frameLengths } from '../stats.mjs';
 
 const FRAME_TARGET = { max: 16.7, on: 'p95', text: 'p95 <= 16.7 ms' };
 const NONE = { max: 0, on: 'p95', text: 'none' };
@@ -24,7 +25,7 @@ const PAN_STEP = 12;
 export const title = 'Map';
 export const benchWorld = true;
 
-const frameLengths = (rec) => rec.deltas.map((d) => Math.round(d * 10) / 10);
+const recordedFrames = (rec) => frameLengths(rec.deltas);
 
 /**
  * In the page: the markers in sight (the members the map lists as in sight, and hers), and the
@@ -139,7 +140,7 @@ async function moveMap(page, cdp, quick) {
     };
     await touchDrag(cdp, { distance: reach, pxPerFrame: PAN_STEP, from, direction });
   }
-  const panned = frameLengths(await page.evaluate(stopFrameRecorder));
+  const panned = recordedFrames(await page.evaluate(stopFrameRecorder));
 
   await page.evaluate(startFrameRecorder);
   for (const [fromGap, toGap] of quick
@@ -154,7 +155,7 @@ async function moveMap(page, cdp, quick) {
     // The zoom settles on its step with an animation: part of the gesture.
     await page.waitForTimeout(400);
   }
-  const zoomed = frameLengths(await page.evaluate(stopFrameRecorder));
+  const zoomed = recordedFrames(await page.evaluate(stopFrameRecorder));
   return { panned, zoomed };
 }
 

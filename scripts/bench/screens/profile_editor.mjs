@@ -8,6 +8,7 @@ import {
   waitForMark,
 } from '../browser.mjs';
 import { measured, skipped } from '../report.mjs';
+import { frameLengths } from '../stats.mjs';
 
 const FRAME_TARGET = { max: 16.7, on: 'p95', text: '<= 16.7 ms (60 fps)' };
 const EDITOR = '[data-route="EditProfileRoute"][data-active]';
@@ -126,7 +127,7 @@ async function dragWheelToEnd(page, cdp, list, maxDrags) {
   }
   const frames = await page.evaluate(stopFrameRecorder);
   // To a tenth of a millisecond, so a 60 Hz frame (16.67 ms) is on budget.
-  const deltas = frames.deltas.map((d) => Math.round(d * 10) / 10);
+  const deltas = frameLengths(frames.deltas);
   return { frames: deltas, longFrames: frames.longFrames, reached };
 }
 

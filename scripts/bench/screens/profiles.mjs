@@ -2,6 +2,7 @@
 // address until its chat button shows, and the featured member's connections scrolled to the end.
 import { domCounters, newPhone, openPage, signIn, waitForMark } from '../browser.mjs';
 import { measured, skipped } from '../report.mjs';
+import { frameLengths } from '../stats.mjs';
 
 const FRAME_TARGET = { max: 16.7, on: 'p95', text: '<= 16.7 ms (60 fps)' };
 // CSS pixels the list moves each frame: a brisk fling on a phone.
@@ -156,7 +157,7 @@ export async function measure({ context, url, settings }) {
         'profiles.connectionsFrame',
         `My Connections scrolled (${sizes.connections} rows): frame time`,
         'ms',
-        frames,
+        frameLengths(frames),
         {
           target: FRAME_TARGET,
           note: `${STEP} px a frame to the end of her followers; p95 of ${frames.length} frames`,

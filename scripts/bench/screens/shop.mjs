@@ -2,6 +2,7 @@
 // painted, then the whole catalogue scrolled to its end, frame by frame.
 import { domCounters, openPage, waitForMark } from '../browser.mjs';
 import { measured, skipped } from '../report.mjs';
+import { frameLengths } from '../stats.mjs';
 
 const FRAME_TARGET = { max: 1000 / 30, on: 'p95', text: '<= 33 ms (30 fps)' };
 // CSS pixels the list moves each frame: a brisk fling on a phone.
@@ -95,7 +96,7 @@ export async function measure({ context, url, settings }) {
     measured('shop.firstCard', 'Shop tab to its first card', 'ms', opened, {
       note: 'from the tap on the tab to the frame after the first card',
     }),
-    measured('shop.scrollFrame', 'Shop list scrolled: frame time', 'ms', frames, {
+    measured('shop.scrollFrame', 'Shop list scrolled: frame time', 'ms', frameLengths(frames), {
       target: FRAME_TARGET,
       note: `${STEP} px a frame to the end of the catalogue; p95 of ${frames.length} frames`,
     }),
