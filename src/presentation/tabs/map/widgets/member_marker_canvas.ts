@@ -312,17 +312,12 @@ export class MemberMarkerCanvas extends L.Layer {
 
   private drawTile(tile: Tile): void {
     this.waiting.delete(tile.key);
-    const scale = 2 ** this.tileZoom!;
-    const left = tile.i * TILE;
-    const top = tile.j * TILE;
-    const stamps: Stamp[] = [];
-    this.placed.forEach((placed, index) => {
-      const x = Math.round(placed.world.x * scale) - left;
-      const y = Math.round(placed.world.y * scale) - top;
-      if (x > -HALF && y > -HALF && x < TILE + HALF && y < TILE + HALF) {
-        stamps.push({ placed, index, x, y });
-      }
-    });
+    const stamps = this.stampsIn(
+      this.tileZoom!,
+      L.point(tile.i * TILE, tile.j * TILE),
+      L.point(TILE, TILE),
+      HALF,
+    );
     if (!stamps.length) {
       this.release(tile);
       return;
@@ -341,6 +336,23 @@ export class MemberMarkerCanvas extends L.Layer {
     });
   }
 
+  /**
+   * The markers whose points lie within `reach` of the box at `corner` (world pixels at `zoom`)
+   * of `size`, each with her point in the box, rounded to a whole pixel.
+   */
+  private stampsIn(zoom: number, corner: L.Point, size: L.Point, reach: number): Stamp[] {
+    const scale = 2 ** zoom;
+    const stamps: Stamp[] = [];
+    this.placed.forEach((placed, index) => {
+      const x = Math.round(placed.world.x * scale - corner.x);
+      const y = Math.round(placed.world.y * scale - corner.y);
+      if (x > -reach && y > -reach && x < size.x + reach && y < size.y + reach) {
+        stamps.push({ placed, index, x, y });
+      }
+    });
+    return stamps;
+  }
+
   private bitmapFor(entry: MemberMarkerEntry): MemberMarkerBitmap {
     let bitmap = this.bitmaps.get(entry.key);
     if (!bitmap) {
@@ -356,19 +368,10 @@ export class MemberMarkerCanvas extends L.Layer {
     const map = this._map;
     if (!list || !map) return;
     const size = map.getSize();
-    const view = map.getPixelBounds().min!;
-    const scale = 2 ** map.getZoom();
-    const reach = this.overhang;
-    const stamps: Stamp[] = [];
-    if (size.x && size.y) {
-      this.placed.forEach((placed, index) => {
-        const x = Math.round(placed.world.x * scale - view.x);
-        const y = Math.round(placed.world.y * scale - view.y);
-        if (x > -reach && y > -reach && x < size.x + reach && y < size.y + reach) {
-          stamps.push({ placed, index, x, y });
-        }
-      });
-    }
+    const stamps =
+      size.x && size.y
+        ? this.stampsIn(map.getZoom(), map.getPixelBounds().min!, size, this.overhang)
+        : [];
     stamps.sort(byDepth).reverse();
     const shown = stamps.map(({ placed, x, y }) => {
       const button = this.buttonFor(placed.entry);
